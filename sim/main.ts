@@ -1,0 +1,16 @@
+import { startSim } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(2);
+}
+
+const sim = await startSim({ port, environment: process.env.APP_ENVIRONMENT ?? 'DEV' });
+console.log(`Simulated world and application: ${sim.url}/`);
+
+const stop = (): void => {
+  void sim.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,75 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { sendText, type SimService } from './http_util';
+import { healthService } from './services/health';
+import { deviceProfileService, type DeviceProfile } from './services/device_profile';
+import { staticFolder } from './services/static_app';
+
+export const SIM_HOST = '127.0.0.1';
+
+export interface SimOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly distDir?: string;
+  readonly environment?: string;
+}
+
+export interface RunningSim {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Starts every simulated service in one process, on loopback only. */
+export async function startSim(options: SimOptions): Promise<RunningSim> {
+  const distDir = options.distDir ?? `${root}dist`;
+  if (!existsSync(`${distDir}/index.html`)) {
+    throw new Error(`The application is not built (${distDir}/index.html missing): run "npm run build".`);
+  }
+  const profile = (): DeviceProfile => ({
+    profile: 'sim',
+    environment: options.environment ?? 'DEV',
+    services: {},
+  });
+  const services: SimService[] = [
+    healthService(),
+    deviceProfileService(profile),
+    staticFolder('res', `${root}res`, '/res/'),
+    staticFolder('app', distDir, '/', true),
+  ];
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${SIM_HOST}`);
+    void (async () => {
+      try {
+        for (const service of services) {
+          if (await service.handle(req, res, url)) return;
+        }
+        sendText(res, 404, 'not found');
+      } catch (error) {
+        console.error(`[sim] ${req.method} ${url.pathname} failed:`, error);
+        if (!res.headersSent) sendText(res, 500, 'internal error');
+        else res.destroy();
+      }
+    })();
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, SIM_HOST, () => resolvePromise());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${SIM_HOST}:${port}`,
+    port,
+    async close() {
+      for (const service of services) await service.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
