@@ -1,0 +1,72 @@
+/** A value that defines its own equality. */
+export interface Equals {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is Equals {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { equals?: unknown }).equals === 'function'
+  );
+}
+
+/**
+ * Value equality of states, events and records: `a.equals(b)` where `a` defines it,
+ * otherwise a structural comparison (arrays, dates, maps, sets, objects of the same
+ * class by their own fields). Functions compare by identity.
+ *
+ * @example
+ *   equals({ a: [1, 2] }, { a: [1, 2] }); // true
+ */
+export function equals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (hasEquals(a)) return a.equals(b);
+  if (hasEquals(b)) return b.equals(a);
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((item, i) => equals(item, other[i]));
+  }
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (a instanceof Map) {
+    const other = b as Map<unknown, unknown>;
+    if (a.size !== other.size) return false;
+    for (const [key, value] of a) {
+      if (!other.has(key) || !equals(value, other.get(key))) return false;
+    }
+    return true;
+  }
+  if (a instanceof Set) {
+    const other = b as Set<unknown>;
+    if (a.size !== other.size) return false;
+    for (const value of a) if (!other.has(value)) return false;
+    return true;
+  }
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recB = b as Record<string, unknown>;
+  const recA = a as Record<string, unknown>;
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && equals(recA[key], recB[key]),
+  );
+}
+
+/**
+ * Base for records compared by value through the list of their fields.
+ *
+ * @example
+ *   class Point extends Equatable { constructor(readonly x: number) { super(); }
+ *     get props() { return [this.x]; } }
+ */
+export abstract class Equatable implements Equals {
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof Equatable) || other.constructor !== this.constructor) return false;
+    return equals(this.props, other.props);
+  }
+}

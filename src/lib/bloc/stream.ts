@@ -1,0 +1,77 @@
+/** A listener's handle; `cancel` stops further deliveries. */
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface StreamListener<T> {
+  onData?: (value: T) => void;
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+/** A multicast stream without replay; values reach listeners asynchronously. */
+export interface Stream<T> {
+  listen(onData: (value: T) => void, handlers?: Omit<StreamListener<T>, 'onData'>): Subscription;
+}
+
+/**
+ * The source side of a multicast stream. Each value is delivered in a microtask to
+ * the listeners present when it was added, in the order values were added.
+ *
+ * @example
+ *   const c = new StreamController<number>(); c.stream.listen(console.log); c.add(1);
+ */
+export class StreamController<T> {
+  private readonly listeners = new Set<StreamListener<T>>();
+  private closed = false;
+
+  readonly stream: Stream<T> = {
+    listen: (onData, handlers) => {
+      const listener: StreamListener<T> = { ...handlers, onData };
+      if (this.closed) {
+        queueMicrotask(() => listener.onDone?.());
+        return { cancel: () => undefined };
+      }
+      this.listeners.add(listener);
+      return { cancel: () => this.listeners.delete(listener) };
+    },
+  };
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  add(value: T): void {
+    if (this.closed) throw new Error('Cannot add to a closed stream');
+    const targets = [...this.listeners];
+    queueMicrotask(() => {
+      for (const l of targets) if (this.listeners.has(l)) l.onData?.(value);
+    });
+  }
+
+  addError(error: unknown): void {
+    if (this.closed) throw new Error('Cannot add to a closed stream');
+    const targets = [...this.listeners];
+    queueMicrotask(() => {
+      for (const l of targets) if (this.listeners.has(l)) l.onError?.(error);
+    });
+  }
+
+  /** Pending values are still delivered; then every listener is told it is done. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return new Promise((resolve) => {
+      queueMicrotask(() => {
+        const targets = [...this.listeners];
+        this.listeners.clear();
+        for (const l of targets) l.onDone?.();
+        resolve();
+      });
+    });
+  }
+}
