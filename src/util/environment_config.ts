@@ -1,12 +1,13 @@
+import { declareEnum, type EnumMember } from './enum';
 import { tryParseEnumFromString } from './enum_parser';
 
-export const Environment = {
+export const Environment = declareEnum('Environment', {
   PROD: 'PROD',
   PRE_PROD: 'PRE_PROD',
   STAGING: 'STAGING',
   DEV: 'DEV',
-} as const;
-export type Environment = (typeof Environment)[keyof typeof Environment];
+} as const);
+export type Environment = EnumMember<typeof Environment>;
 
 /** Reads the build-time environment text; PROD when it is absent or names no member. */
 export function environmentFromText(text: string | undefined): Environment {
