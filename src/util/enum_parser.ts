@@ -9,3 +9,16 @@ export function tryParseEnumFromString<T extends Record<string, string>>(
   }
   return undefined;
 }
+
+/** Reads member names of one enumeration; letter case counts. */
+export class EnumParser<T extends string> {
+  /** The member of `values` named by the text; `defaultValue` for no text or an unknown name. */
+  tryParseEnumFromString(
+    text: string | null | undefined,
+    defaultValue: T,
+    values: readonly T[],
+  ): T {
+    if (text == null) return defaultValue;
+    return values.find((member) => member === text) ?? defaultValue;
+  }
+}

@@ -1,0 +1,28 @@
+import { optString, requireObject } from './json_reader';
+
+/** The bearer token of the timetable back-end with the end of its validity (ISO 8601). */
+export class LoginToken {
+  constructor(
+    readonly token?: string,
+    readonly expiration?: string,
+  ) {}
+
+  /** The token that stands for "none stored": two empty texts. */
+  static empty(): LoginToken {
+    return new LoginToken('', '');
+  }
+
+  static fromJson(value: unknown): LoginToken {
+    const json = requireObject(value, 'LoginToken');
+    return new LoginToken(optString(json, 'token'), optString(json, 'expiration'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { token: this.token ?? null, expiration: this.expiration ?? null };
+  }
+
+  // Keeps the bearer token out of any log line that prints the record.
+  toString(): string {
+    return `LoginToken(token: ***, expiration: ${this.expiration ?? ''})`;
+  }
+}
