@@ -5,11 +5,17 @@ import { sequential, type EventTransformer, type HandlerJob } from './transforme
 
 type Source<T> = Stream<T> | AsyncIterable<T>;
 
-/** What a handler receives to emit states; done once its handler has finished. */
+/**
+ * What a handler receives to emit states. It is done once its handler has finished or
+ * its handling was cancelled (by `close` or a restart): later emits are then ignored.
+ */
 export interface Emitter<S> {
   (state: S): void;
   readonly isDone: boolean;
-  /** Runs `onData` for every value of the stream until it ends or the handling stops. */
+  /**
+   * Runs `onData` for every value of the stream until it ends or the handling stops.
+   * Rejects with the stream's error when `onError` is not given, or with what a callback threw.
+   */
   onEach<T>(
     source: Source<T>,
     onData: (value: T) => void,
@@ -36,38 +42,42 @@ interface Registration<E> {
 class EmitterImpl<S> {
   done = false;
   cancelled = false;
-  private readonly cancelHooks = new Set<() => void>();
+  // Ends every unfinished onEach/forEach when the handling stops.
+  private readonly stoppers = new Set<() => void>();
 
   constructor(
     private readonly emitState: (state: S) => void,
     private readonly report: (error: unknown) => void,
   ) {}
 
-  readonly emitter: Emitter<S> = Object.assign(
-    (state: S) => {
-      if (this.done) {
-        if (!this.cancelled) {
-          this.report(
-            new StateError(
-              'emit was called after an event handler completed; await every future in the handler',
-            ),
-          );
-        }
-        return;
-      }
-      this.emitState(state);
-    },
-    {
+  readonly emitter: Emitter<S> = Object.defineProperty(
+    Object.assign((state: S) => this.emit(state), {
       onEach: <T>(source: Source<T>, onData: (v: T) => void, onError?: (e: unknown) => void) =>
         this.follow(source, onData, onError),
       forEach: <T>(source: Source<T>, onData: (v: T) => S, onError?: (e: unknown) => S) =>
         this.follow(
           source,
-          (v: T) => this.emitter(onData(v)),
-          onError && ((e: unknown) => this.emitter(onError(e))),
+          (v: T) => this.emit(onData(v)),
+          onError && ((e: unknown) => this.emit(onError(e))),
         ),
-    },
+    }),
+    'isDone',
+    { get: () => this.done },
   ) as Emitter<S>;
+
+  private emit(state: S): void {
+    if (this.done) {
+      if (!this.cancelled) {
+        this.report(
+          new StateError(
+            'emit was called after an event handler completed; await every future in the handler',
+          ),
+        );
+      }
+      return;
+    }
+    this.emitState(state);
+  }
 
   private follow<T>(
     source: Source<T>,
@@ -76,66 +86,76 @@ class EmitterImpl<S> {
   ): Promise<void> {
     if (this.done) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const finish = (): void => {
-        this.cancelHooks.delete(finish);
-        resolve();
+      let unsubscribe = (): void => undefined;
+      const settle = (failure?: { error: unknown }): void => {
+        if (!this.stoppers.delete(stop)) return;
+        unsubscribe();
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the source's own error, as it came
+        if (failure) reject(failure.error);
+        else resolve();
       };
-      this.cancelHooks.add(finish);
-      const fail = (error: unknown): void => {
-        if (onError) onError(error);
-        else {
-          this.cancelHooks.delete(finish);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      };
-      if (Symbol.asyncIterator in source) {
+      const stop = (): void => settle();
+      this.stoppers.add(stop);
+      const guarded =
+        <A>(call: (arg: A) => void) =>
+        (arg: A): void => {
+          if (!this.stoppers.has(stop)) return;
+          try {
+            call(arg);
+          } catch (error) {
+            settle({ error });
+          }
+        };
+      const data = guarded(onData);
+      const fail = onError ? guarded(onError) : (error: unknown) => settle({ error });
+      if (isAsyncIterable(source)) {
+        const iterator = source[Symbol.asyncIterator]();
+        unsubscribe = () => void Promise.resolve(iterator.return?.()).catch(() => undefined);
         void (async () => {
           try {
-            for await (const value of source) {
-              if (this.done) break;
-              onData(value);
+            for (;;) {
+              const step = await iterator.next();
+              if (step.done || !this.stoppers.has(stop)) break;
+              data(step.value);
             }
           } catch (error) {
             fail(error);
           }
-          finish();
+          settle();
         })();
       } else {
-        const sub = source.listen(
-          (value) => {
-            if (!this.done) onData(value);
-          },
-          { onError: fail, onDone: finish },
-        );
-        this.cancelHooks.add(() => sub.cancel());
+        const sub = source.listen(data, { onError: fail, onDone: () => settle() });
+        unsubscribe = () => sub.cancel();
       }
     });
   }
 
-  get isDone(): boolean {
-    return this.done;
-  }
-
   complete(): void {
-    this.done = true;
-    this.runCancelHooks();
+    this.stop(false);
   }
 
   cancel(): void {
-    this.cancelled = true;
-    this.done = true;
-    this.runCancelHooks();
+    this.stop(true);
   }
 
-  private runCancelHooks(): void {
-    for (const hook of [...this.cancelHooks]) hook();
-    this.cancelHooks.clear();
+  private stop(cancelled: boolean): void {
+    if (this.done) return;
+    this.done = true;
+    this.cancelled = cancelled;
+    for (const stop of [...this.stoppers]) stop();
   }
 }
 
+function isAsyncIterable<T>(source: Source<T>): source is AsyncIterable<T> {
+  return Symbol.asyncIterator in source;
+}
+
 /**
- * A component driven by events. Handlers are registered in the constructor with `on`;
- * by default all events of a bloc are handled one at a time in arrival order.
+ * A component driven by events. Handlers are registered in the constructor with `on`.
+ * By default all events of a bloc share one queue: they are handled one at a time in
+ * arrival order, and a handler that waits holds back the events behind it. A handler
+ * given a transformer (`droppable()`, `restartable()`, `concurrent()`, or its own
+ * `sequential()`) schedules its events by that instead, beside the shared queue.
  *
  * @example
  *   class Increment {}
@@ -146,12 +166,10 @@ class EmitterImpl<S> {
 export abstract class Bloc<E, S> extends BlocBase<S> {
   private readonly registrations: Registration<E>[] = [];
   private readonly running = new Set<EmitterImpl<S>>();
-  private readonly sharedQueue: (job: () => HandlerJob) => void;
+  private readonly sharedQueue = sequential()((job: () => HandlerJob) => job());
 
   protected constructor(initialState: S) {
     super(initialState);
-    const queue = sequential()((job: () => HandlerJob) => job());
-    this.sharedQueue = queue;
   }
 
   /** Hands an event to its handlers; after `close` it is an error reported to `onError`. */
@@ -168,15 +186,18 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       return;
     }
     this.onEvent(event);
-    for (const registration of matching) registration.dispatch(event);
+    // Handlers never run inside `add`; they start in arrival order whatever their transformer.
+    queueMicrotask(() => {
+      for (const registration of matching) registration.dispatch(event);
+    });
   }
 
   protected onEvent(event: E): void {
-    BlocObserver.current.onEvent(this as BlocBase<unknown>, event);
+    BlocObserver.current.onEvent(this, event);
   }
 
   protected onTransition(transition: Transition<E, S>): void {
-    BlocObserver.current.onTransition(this as BlocBase<unknown>, transition);
+    BlocObserver.current.onTransition(this, transition);
   }
 
   /** Registers the handler of one event class; at most one handler per class. */
@@ -189,12 +210,9 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       throw new StateError(`on<${type.name}> was called more than once`);
     }
     const start = (event: T): HandlerJob => this.startHandling(event, handler);
-    let dispatch: (event: T) => void;
-    if (transformer) {
-      dispatch = transformer(start);
-    } else {
-      dispatch = (event) => this.sharedQueue(() => start(event));
-    }
+    const dispatch = transformer
+      ? transformer(start)
+      : (event: T) => this.sharedQueue(() => start(event));
     this.registrations.push({ type, dispatch: dispatch as (event: E) => void });
   }
 
@@ -216,6 +234,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       try {
         await handler(event, impl.emitter);
       } catch (error) {
+        // A cancelled handling's failure (an aborted request, say) is expected.
         if (!impl.cancelled) this.addError(error);
       } finally {
         impl.complete();
@@ -225,6 +244,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     return { done, cancel: () => impl.cancel() };
   }
 
+  /** Cancels the running handlings (their later emits are ignored) and ends the stream. */
   override async close(): Promise<void> {
     for (const impl of this.running) impl.cancel();
     this.running.clear();

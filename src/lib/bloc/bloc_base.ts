@@ -19,7 +19,7 @@ export abstract class BlocBase<S> {
 
   protected constructor(initialState: S) {
     this._state = initialState;
-    BlocObserver.current.onCreate(this as BlocBase<unknown>);
+    BlocObserver.current.onCreate(this);
   }
 
   get state(): S {
@@ -54,7 +54,7 @@ export abstract class BlocBase<S> {
   }
 
   protected onChange(change: Change<S>): void {
-    BlocObserver.current.onChange(this as BlocBase<unknown>, change);
+    BlocObserver.current.onChange(this, change);
   }
 
   addError(error: unknown): void {
@@ -62,13 +62,13 @@ export abstract class BlocBase<S> {
   }
 
   protected onError(error: unknown): void {
-    BlocObserver.current.onError(this as BlocBase<unknown>, error);
+    BlocObserver.current.onError(this, error);
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    BlocObserver.current.onClose(this as BlocBase<unknown>);
+    BlocObserver.current.onClose(this);
     await this.controller.close();
   }
 }

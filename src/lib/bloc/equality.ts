@@ -13,14 +13,15 @@ function hasEquals(value: unknown): value is Equals {
 
 /**
  * Value equality of states, events and records: `a.equals(b)` where `a` defines it,
- * otherwise a structural comparison (arrays, dates, maps, sets, objects of the same
- * class by their own fields). Functions compare by identity.
+ * otherwise a structural comparison (arrays, dates, errors, maps, sets, objects of the
+ * same class by their own fields). Functions compare by identity; map keys too.
  *
  * @example
  *   equals({ a: [1, 2] }, { a: [1, 2] }); // true
  */
 export function equals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  // `===` makes 0 and -0 equal, Object.is makes NaN equal to itself.
+  if (a === b || Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (hasEquals(a)) return a.equals(b);
   if (hasEquals(b)) return b.equals(a);
@@ -30,6 +31,10 @@ export function equals(a: unknown, b: unknown): boolean {
     return a.length === other.length && a.every((item, i) => equals(item, other[i]));
   }
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  // An error's message and name are not own enumerable fields.
+  if (a instanceof Error && (a.message !== (b as Error).message || a.name !== (b as Error).name)) {
+    return false;
+  }
   if (a instanceof Map) {
     const other = b as Map<unknown, unknown>;
     if (a.size !== other.size) return false;
@@ -41,7 +46,13 @@ export function equals(a: unknown, b: unknown): boolean {
   if (a instanceof Set) {
     const other = b as Set<unknown>;
     if (a.size !== other.size) return false;
-    for (const value of a) if (!other.has(value)) return false;
+    // Members match by value, each member of b at most once.
+    const rest = [...other];
+    for (const value of a) {
+      const i = rest.findIndex((m) => equals(value, m));
+      if (i < 0) return false;
+      rest.splice(i, 1);
+    }
     return true;
   }
   const keysA = Object.keys(a);

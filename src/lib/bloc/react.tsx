@@ -1,9 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -13,32 +14,38 @@ import { equals } from './equality';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- provider keys are classes of any signature
 type AnyClass<T> = abstract new (...args: any[]) => T;
 
-/** One provided value: made at first lookup (lazy) or at once. */
-class ProvidedEntry<T> {
-  private value: T | undefined;
-  private made = false;
-  constructor(
-    private readonly create: () => T,
-    readonly closeOnUnmount: boolean,
-  ) {}
+// The intersection lets TypeScript infer the state type S from the class alone.
+type BlocClass<S, B> = AnyClass<B & BlocBase<S>>;
+
+/** One created value: made at first lookup (lazy) or at once, closed by its provider. */
+class OwnedEntry<T> {
+  private made: { value: T } | undefined;
+  private pendingClose: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly create: () => T) {}
 
   get(): T {
-    if (!this.made) {
-      this.value = this.create();
-      this.made = true;
-    }
-    return this.value as T;
+    this.made ??= { value: this.create() };
+    return this.made.value;
   }
 
-  get isMade(): boolean {
-    return this.made;
+  // StrictMode unmounts and mounts again at once with the same refs: close only
+  // when no mount follows within a tick.
+  mounted(): void {
+    clearTimeout(this.pendingClose);
+  }
+
+  unmounted(dispose: (value: T) => void): void {
+    this.pendingClose = setTimeout(() => {
+      if (this.made) dispose(this.made.value);
+    }, 0);
   }
 }
 
 interface Scope {
   readonly parent: Scope | undefined;
   readonly key: AnyClass<unknown>;
-  readonly entry: ProvidedEntry<unknown>;
+  readonly get: () => unknown;
 }
 
 const ScopeContext = createContext<Scope | undefined>(undefined);
@@ -54,9 +61,9 @@ export class ProviderNotFoundError extends Error {
   }
 }
 
-function findEntry<T>(scope: Scope | undefined, key: AnyClass<T>): ProvidedEntry<T> {
+function lookUp<T>(scope: Scope | undefined, key: AnyClass<T>): T {
   for (let s = scope; s; s = s.parent) {
-    if (s.key === key) return s.entry as ProvidedEntry<T>;
+    if (s.key === key) return s.get() as T;
   }
   throw new ProviderNotFoundError(key.name || 'an unnamed class');
 }
@@ -69,42 +76,29 @@ type ProviderProps<T> = {
   | { readonly value: T; readonly create?: never; readonly lazy?: never }
 );
 
-function Provider<T>(props: ProviderProps<T> & { readonly closable: boolean }): ReactNode {
-  const { type, children, closable } = props;
+function Provider<T>(
+  props: ProviderProps<T> & { readonly dispose?: (value: T) => void },
+): ReactNode {
+  const { type, children, create, value, dispose } = props;
   const parent = useContext(ScopeContext);
-  const scopeRef = useRef<Scope | undefined>(undefined);
-  if (!scopeRef.current) {
-    const entry =
-      props.value !== undefined
-        ? new ProvidedEntry<T>(() => props.value as T, false)
-        : new ProvidedEntry<T>(props.create as () => T, closable);
-    scopeRef.current = { parent, key: type, entry: entry };
-  }
-  const scope = scopeRef.current;
-  const eager = props.create !== undefined && props.lazy === false;
-  if (eager) scope.entry.get();
+  const owned = useRef<OwnedEntry<T> | undefined>(undefined);
+  if (create && !owned.current) owned.current = new OwnedEntry(create);
+  const entry = create ? owned.current : undefined;
+  if (entry && props.lazy === false) entry.get();
+  // A value provider hands out the value of its latest render.
+  const scope = useMemo<Scope>(
+    () => ({ parent, key: type, get: entry ? () => entry.get() : () => value }),
+    [parent, type, entry, value],
+  );
   useEffect(() => {
-    const entry = scope.entry;
-    return () => {
-      // Created by this provider: it also closes it. StrictMode's double mount
-      // keeps the same ref, so close only on a real unmount (after a tick).
-      if (!entry.closeOnUnmount || !entry.isMade) return;
-      const made = entry.get() as { close?: () => Promise<void> };
-      setTimeout(() => {
-        if (!mounted.has(scope)) void made.close?.();
-      }, 0);
-    };
-  }, [scope]);
-  useEffect(() => {
-    mounted.add(scope);
-    return () => {
-      mounted.delete(scope);
-    };
-  }, [scope]);
+    if (!entry || !dispose) return;
+    entry.mounted();
+    return () => entry.unmounted(dispose);
+  }, [entry, dispose]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-const mounted = new WeakSet<Scope>();
+const closeBloc = (bloc: BlocBase<unknown>): void => void bloc.close();
 
 /**
  * Provides a component to the elements below. With `create` it makes the component at
@@ -115,12 +109,12 @@ const mounted = new WeakSet<Scope>();
  *   <BlocProvider type={NavigatorBloc} value={navigatorBloc}><App /></BlocProvider>
  */
 export function BlocProvider<T extends BlocBase<unknown>>(props: ProviderProps<T>): ReactNode {
-  return <Provider {...props} closable />;
+  return <Provider {...props} dispose={closeBloc} />;
 }
 
 /** Provides a repository (any object) to the elements below; never closes it. */
 export function RepositoryProvider<T>(props: ProviderProps<T>): ReactNode {
-  return <Provider {...props} closable={false} />;
+  return <Provider {...props} />;
 }
 
 export type ProviderElement = (children: ReactNode) => ReactNode;
@@ -138,58 +132,67 @@ export function MultiBlocProvider(props: {
   return props.providers.reduceRight<ReactNode>((child, wrap) => wrap(child), props.children);
 }
 
-/** The provided instance of the class, without listening to it. */
+/**
+ * The provided instance of the class, without listening to it.
+ *
+ * @example
+ *   const navigator = useRead(NavigatorBloc);
+ */
 export function useRead<T>(type: AnyClass<T>): T {
-  return findEntry(useContext(ScopeContext), type).get();
+  return lookUp(useContext(ScopeContext), type);
 }
 
-function useBlocState<S>(bloc: BlocBase<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = bloc.stream.listen(() => onChange());
+function useSubscribe(bloc: BlocBase<unknown>): (notify: () => void) => () => void {
+  return useCallback(
+    (notify) => {
+      const sub = bloc.stream.listen(() => notify());
       return () => sub.cancel();
     },
-    () => bloc.state,
-    () => bloc.state,
+    [bloc],
   );
 }
 
-/** The provided component's current state; re-renders on every change. */
-export function useWatch<S, B extends BlocBase<S>>(type: AnyClass<B>): S {
-  return useBlocState<S>(useRead(type));
+/**
+ * The provided component's current state; re-renders on every change.
+ *
+ * @example
+ *   const settings = useWatch(SettingsCubit);
+ */
+export function useWatch<S, B extends BlocBase<S>>(type: BlocClass<S, B>): S {
+  const bloc: BlocBase<S> = useRead(type);
+  const getState = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStore(useSubscribe(bloc), getState, getState);
 }
 
-/** A value selected from the provided component's state; re-renders when it changes by value. */
+/**
+ * A value selected from the provided component's state; re-renders when it changes by value.
+ *
+ * @example
+ *   const locale = useSelect(SettingsCubit, (s) => s.localeIndex);
+ */
 export function useSelect<S, B extends BlocBase<S>, V>(
-  type: AnyClass<B>,
+  type: BlocClass<S, B>,
   select: (state: S) => V,
 ): V {
-  const bloc = useRead(type);
+  const bloc: BlocBase<S> = useRead(type);
   const cache = useRef<{ value: V } | undefined>(undefined);
   const selectRef = useRef(select);
   selectRef.current = select;
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = bloc.stream.listen(() => onChange());
-      return () => sub.cancel();
-    },
-    () => {
-      const next = selectRef.current(bloc.state);
-      if (cache.current && equals(cache.current.value, next)) return cache.current.value;
-      cache.current = { value: next };
-      return next;
-    },
-  );
+  const getSelected = useCallback(() => {
+    const next = selectRef.current(bloc.state);
+    // An equal value keeps its old identity, so that React sees no change.
+    if (cache.current && equals(cache.current.value, next)) return cache.current.value;
+    cache.current = { value: next };
+    return next;
+  }, [bloc]);
+  return useSyncExternalStore(useSubscribe(bloc), getSelected, getSelected);
 }
 
-function useResolved<S, B extends BlocBase<S>>(
-  type: AnyClass<B> | undefined,
-  bloc: B | undefined,
-): B {
+function useResolved<S, B extends BlocBase<S>>(source: BlocSource<S, B>): BlocBase<S> {
   const scope = useContext(ScopeContext);
-  if (bloc) return bloc;
-  if (!type) throw new Error('Give either a bloc or its class');
-  return findEntry(scope, type).get();
+  if (source.bloc) return source.bloc;
+  if (!source.type) throw new Error('Give either a bloc or its class');
+  return lookUp(scope, source.type);
 }
 
 /** Calls `listener` for each new state that passes `listenWhen(previous, current)`. */
@@ -213,9 +216,37 @@ function useBlocListener<S>(
   }, [bloc]);
 }
 
+/** The state last let through by `buildWhen(previous, current)`; re-renders when it changes. */
+function useBuiltState<S>(bloc: BlocBase<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const whenRef = useRef(buildWhen);
+  whenRef.current = buildWhen;
+  const store = useMemo(() => {
+    let built = bloc.state;
+    let previous = bloc.state;
+    const offer = (state: S): boolean => {
+      const pass = whenRef.current ? whenRef.current(previous, state) : true;
+      previous = state;
+      if (pass) built = state;
+      return pass;
+    };
+    return {
+      subscribe: (notify: () => void) => {
+        // A state emitted between render and subscription reaches no listener.
+        if (bloc.state !== previous) offer(bloc.state);
+        const sub = bloc.stream.listen((state) => {
+          if (offer(state)) notify();
+        });
+        return () => sub.cancel();
+      },
+      getBuilt: () => built,
+    };
+  }, [bloc]);
+  return useSyncExternalStore(store.subscribe, store.getBuilt, store.getBuilt);
+}
+
 interface BlocSource<S, B extends BlocBase<S>> {
-  readonly type?: AnyClass<B>;
-  readonly bloc?: B;
+  readonly type?: BlocClass<S, B>;
+  readonly bloc?: B & BlocBase<S>;
 }
 
 /**
@@ -230,25 +261,17 @@ export function BlocBuilder<S, B extends BlocBase<S>>(
     readonly buildWhen?: (previous: S, current: S) => boolean;
   },
 ): ReactNode {
-  const bloc = useResolved<S, B>(props.type, props.bloc);
-  const [built, setBuilt] = useState<{ bloc: B; state: S }>({ bloc, state: bloc.state });
-  const current = built.bloc === bloc ? built.state : bloc.state;
-  const whenRef = useRef(props.buildWhen);
-  whenRef.current = props.buildWhen;
-  useEffect(() => {
-    let previous = bloc.state;
-    setBuilt((b) => (b.bloc === bloc && b.state === previous ? b : { bloc, state: previous }));
-    const sub = bloc.stream.listen((state) => {
-      const pass = whenRef.current ? whenRef.current(previous, state) : true;
-      previous = state;
-      if (pass) setBuilt({ bloc, state });
-    });
-    return () => sub.cancel();
-  }, [bloc]);
-  return props.builder(current);
+  const bloc = useResolved(props);
+  return props.builder(useBuiltState(bloc, props.buildWhen));
 }
 
-/** Runs `listener` for each new state (that passes `listenWhen`); renders its children unchanged. */
+/**
+ * Runs `listener` for each new state (that passes `listenWhen`), not for the state it
+ * finds; renders its children unchanged.
+ *
+ * @example
+ *   <BlocListener type={SnackBarCubit} listener={(s) => show(s)}>{children}</BlocListener>
+ */
 export function BlocListener<S, B extends BlocBase<S>>(
   props: BlocSource<S, B> & {
     readonly listener: (state: S) => void;
@@ -256,7 +279,7 @@ export function BlocListener<S, B extends BlocBase<S>>(
     readonly children?: ReactNode;
   },
 ): ReactNode {
-  const bloc = useResolved<S, B>(props.type, props.bloc);
+  const bloc = useResolved(props);
   useBlocListener(bloc, props.listener, props.listenWhen);
   return props.children;
 }
@@ -270,14 +293,19 @@ export function BlocConsumer<S, B extends BlocBase<S>>(
     readonly listenWhen?: (previous: S, current: S) => boolean;
   },
 ): ReactNode {
-  const bloc = useResolved<S, B>(props.type, props.bloc);
+  const bloc = useResolved(props);
   useBlocListener(bloc, props.listener, props.listenWhen);
-  return <BlocBuilder<S, B> bloc={bloc} builder={props.builder} buildWhen={props.buildWhen} />;
+  return props.builder(useBuiltState(bloc, props.buildWhen));
 }
 
-/** Rebuilds only when the selected value changes by value. */
+/**
+ * Rebuilds only when the selected value changes by value.
+ *
+ * @example
+ *   <BlocSelector type={SettingsCubit} selector={(s) => s.isLight} builder={(l) => ...} />
+ */
 export function BlocSelector<S, B extends BlocBase<S>, V>(props: {
-  readonly type: AnyClass<B>;
+  readonly type: BlocClass<S, B>;
   readonly selector: (state: S) => V;
   readonly builder: (value: V) => ReactNode;
 }): ReactNode {

@@ -14,6 +14,24 @@ export interface Stream<T> {
   listen(onData: (value: T) => void, handlers?: Omit<StreamListener<T>, 'onData'>): Subscription;
 }
 
+// Method syntax keeps a controller of a subtype assignable to one of its base type.
+interface Listener<T> {
+  onData?(value: T): void;
+  onError?(error: unknown): void;
+  onDone?(): void;
+}
+
+// A failing listener must not keep the value from the others; its error stays uncaught.
+function callSafely(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
 /**
  * The source side of a multicast stream. Each value is delivered in a microtask to
  * the listeners present when it was added, in the order values were added.
@@ -22,12 +40,12 @@ export interface Stream<T> {
  *   const c = new StreamController<number>(); c.stream.listen(console.log); c.add(1);
  */
 export class StreamController<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
+  private readonly listeners = new Set<Listener<T>>();
   private closed = false;
 
   readonly stream: Stream<T> = {
     listen: (onData, handlers) => {
-      const listener: StreamListener<T> = { ...handlers, onData };
+      const listener: Listener<T> = { ...handlers, onData };
       if (this.closed) {
         queueMicrotask(() => listener.onDone?.());
         return { cancel: () => undefined };
@@ -46,19 +64,11 @@ export class StreamController<T> {
   }
 
   add(value: T): void {
-    if (this.closed) throw new Error('Cannot add to a closed stream');
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const l of targets) if (this.listeners.has(l)) l.onData?.(value);
-    });
+    this.deliver((l) => l.onData?.(value));
   }
 
   addError(error: unknown): void {
-    if (this.closed) throw new Error('Cannot add to a closed stream');
-    const targets = [...this.listeners];
-    queueMicrotask(() => {
-      for (const l of targets) if (this.listeners.has(l)) l.onError?.(error);
-    });
+    this.deliver((l) => l.onError?.(error));
   }
 
   /** Pending values are still delivered; then every listener is told it is done. */
@@ -69,9 +79,17 @@ export class StreamController<T> {
       queueMicrotask(() => {
         const targets = [...this.listeners];
         this.listeners.clear();
-        for (const l of targets) l.onDone?.();
+        for (const l of targets) callSafely(() => l.onDone?.());
         resolve();
       });
+    });
+  }
+
+  private deliver(send: (listener: Listener<T>) => void): void {
+    if (this.closed) throw new Error('Cannot add to a closed stream');
+    const targets = [...this.listeners];
+    queueMicrotask(() => {
+      for (const l of targets) if (this.listeners.has(l)) callSafely(() => send(l));
     });
   }
 }

@@ -15,8 +15,12 @@ export type EventTransformer = <E>(start: (event: E) => HandlerJob) => (event: E
 /** One at a time, in arrival order; a waiting handler holds back the events behind it. */
 export const sequential: () => EventTransformer = () => (start) => {
   let tail: Promise<void> = Promise.resolve();
+  let waiting = 0;
   return (event) => {
-    tail = tail.then(() => start(event).done);
+    waiting += 1;
+    const run = (): Promise<void> => start(event).done.finally(() => (waiting -= 1));
+    // An idle queue starts at once, like the other transformers.
+    tail = waiting === 1 ? run() : tail.then(run);
   };
 };
 
