@@ -4,7 +4,6 @@ import { DeepLink, enumValues } from '../../util/enum';
 import { Environment } from '../../util/environment_config';
 import {
   enumIgnoringCase,
-  isJsonObject,
   JsonFormatError,
   optBool,
   optString,

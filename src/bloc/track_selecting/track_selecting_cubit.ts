@@ -1,0 +1,28 @@
+import { Cubit } from '../../lib/bloc';
+import {
+  sharedPreferencesManager,
+  type SharedPreferencesManager,
+} from '../../util/shared_preferences_manager';
+import {
+  TrackSelectingInitial,
+  TrackSelectingValue,
+  type TrackSelectingState,
+} from './track_selecting_state';
+
+/** The automatic track-selecting setting; it reads the stored value when it is made. */
+export class TrackSelectingCubit extends Cubit<TrackSelectingState> {
+  /** Settles once the stored value has been read and emitted. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly prefs?: SharedPreferencesManager) {
+    super(new TrackSelectingInitial());
+    this.ready = this._init();
+  }
+
+  // Switching it and the track selection itself come with the selected track.
+
+  private async _init(): Promise<void> {
+    const value = await (this.prefs ?? sharedPreferencesManager()).getTrackSelecting();
+    if (!this.isClosed) this.emit(new TrackSelectingValue(value));
+  }
+}
