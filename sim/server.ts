@@ -28,7 +28,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export async function startSim(options: SimOptions): Promise<RunningSim> {
   const distDir = options.distDir ?? `${root}dist`;
   if (!existsSync(`${distDir}/index.html`)) {
-    throw new Error(`The application is not built (${distDir}/index.html missing): run "npm run build".`);
+    throw new Error(
+      `The application is not built (${distDir}/index.html missing): run "npm run build".`,
+    );
   }
   const profile = (): DeviceProfile => ({
     profile: 'sim',

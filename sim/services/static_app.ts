@@ -23,7 +23,12 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a folder; a path that would leave the folder is refused. */
-export function staticFolder(name: string, root: string, mount = '/', spaFallback = false): SimService {
+export function staticFolder(
+  name: string,
+  root: string,
+  mount = '/',
+  spaFallback = false,
+): SimService {
   const base = resolve(root);
   return {
     name,

@@ -1,11 +1,6 @@
-/** The application lifecycle states, in the order the platform reports them. */
-export const AppLifecycleState = {
-  resumed: 'resumed',
-  inactive: 'inactive',
-  paused: 'paused',
-  detached: 'detached',
-} as const;
-export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
+import { AppLifecycleState } from '../platform/lifecycle/lifecycle';
+
+export { AppLifecycleState };
 
 export interface LifecycleCallbacks {
   readonly onResumed: () => void;

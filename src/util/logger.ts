@@ -1,4 +1,8 @@
+import { redactSecrets } from '../platform/crash_reporting/redact';
 import { Environment } from './environment_config';
+
+// Tokens, keys and passwords never reach a log line.
+export { redactSecrets };
 
 /** Where the application-wide logger sends its lines. */
 export interface LogOutput {
@@ -6,15 +10,6 @@ export interface LogOutput {
 }
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
-
-// Tokens, keys and passwords never reach a log line.
-const SECRET_PATTERN =
-  /((?:authorization|bearer|token|password|passwd|secret|private_?key|privateKey|api_?key)["']?\s*[:=]?\s*["']?)(?:bearer\s+)?[^\s"',;}]+/gi;
-
-/** Masks anything that looks like a credential. */
-export function redactSecrets(text: string): string {
-  return text.replace(SECRET_PATTERN, (_m, prefix: string) => `${prefix}***`);
-}
 
 /**
  * The application-wide logger: a filter (development builds only), a printer that

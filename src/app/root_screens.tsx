@@ -1,0 +1,32 @@
+import { isValidElement, type ReactNode } from 'react';
+import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
+import type { RouteContent } from '../bloc/navigator/navigator_state';
+import { AzureLoginScreen } from '../screen/azure_login_screen';
+import { FirebaseLoginScreen } from '../screen/firebase_login_screen';
+import { MainViewScreen } from '../screen/main_view_screen';
+import { PermissionScreen } from '../screen/permission_screen';
+import { RoleScreen } from '../screen/role_screen';
+import { TrainConnectionScreen } from '../screen/train_connection_screen';
+import type { LoginScreenChoice } from '../util/config_utils';
+import type { RootScreens } from './root_state';
+
+/** The screens that the root and the route stack make themselves. */
+export const rootScreens: RootScreens = {
+  permissionScreen: (): ReactNode => <PermissionScreen />,
+  loginScreen(choice: LoginScreenChoice): ReactNode {
+    switch (choice.screen) {
+      case 'RoleScreen':
+        return <RoleScreen startAtOnce={choice.startAtOnce} />;
+      case 'AzureLoginScreen':
+        return <AzureLoginScreen startAtOnce={choice.startAtOnce} />;
+      case 'FirebaseLoginScreen':
+        return <FirebaseLoginScreen />;
+    }
+  },
+  mainView: (key: MainViewKey): RouteContent => <MainViewScreen viewKey={key} />,
+  trainSearch: (): RouteContent => <TrainConnectionScreen />,
+  // The station-notes screen comes with the track-conditions view.
+  isStationNotes: (screen: RouteContent): boolean =>
+    isValidElement(screen) &&
+    (screen.type as { displayName?: string }).displayName === 'TtpStationNotesScreen',
+};

@@ -1,0 +1,67 @@
+import { MemoryAppWindow } from './app_window/memory_app_window';
+import { MemoryChannelRegistry } from './channels/memory_channels';
+import { FakeClock } from './clock/memory_clock';
+import { MemoryCrashReporting } from './crash_reporting/memory_crash_reporting';
+import { MemoryDeviceInfo } from './device_info/memory_device_info';
+import { MemoryFiles } from './files/memory_files';
+import type { StoredValue } from './key_value/key_value_store';
+import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
+import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
+import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
+import type { Platform } from './platform';
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
+
+/** The platform of a test: every service in memory, with the handles to drive it. */
+export interface MemoryPlatform extends Platform {
+  readonly channels: MemoryChannelRegistry;
+  readonly keyValue: MemoryKeyValueStore;
+  readonly secureStorage: MemorySecureStorage;
+  readonly files: MemoryFiles;
+  readonly clock: FakeClock;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly wakeLock: MemoryWakeLock;
+  readonly orientationLock: MemoryOrientationLock;
+  readonly lifecycle: MemoryLifecycle;
+  readonly appWindow: MemoryAppWindow;
+  readonly crashReporting: MemoryCrashReporting;
+  readonly analytics: MemoryCrashReporting;
+}
+
+export interface MemoryPlatformOptions {
+  readonly preferences?: Readonly<Record<string, StoredValue>>;
+  readonly secrets?: Readonly<Record<string, string>>;
+  readonly deviceInfo?: ConstructorParameters<typeof MemoryDeviceInfo>[0];
+  /** Where the fake clock starts, in milliseconds since the epoch. */
+  readonly nowMs?: number;
+  /** Whether a close request succeeds. */
+  readonly windowCloses?: boolean;
+}
+
+/**
+ * A platform for tests, all in memory.
+ *
+ * @example
+ *   const platform = createMemoryPlatform({ preferences: { firstRun: false } });
+ *   platform.clock.drawFirstFrame();
+ *   platform.lifecycle.moveTo('paused');
+ *   platform.appWindow.pressBack();
+ */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = new FakeClock(options.nowMs ?? Date.UTC(2024, 0, 1));
+  const crashReporting = new MemoryCrashReporting(() => clock.now());
+  return {
+    channels: new MemoryChannelRegistry(),
+    keyValue: new MemoryKeyValueStore(options.preferences),
+    secureStorage: new MemorySecureStorage(options.secrets),
+    files: new MemoryFiles(),
+    clock,
+    deviceInfo: new MemoryDeviceInfo(options.deviceInfo),
+    wakeLock: new MemoryWakeLock(),
+    orientationLock: new MemoryOrientationLock(),
+    lifecycle: new MemoryLifecycle(),
+    appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
+    crashReporting,
+    analytics: crashReporting,
+  };
+}

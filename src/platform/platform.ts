@@ -1,0 +1,35 @@
+import type { AppWindow } from './app_window/app_window';
+import type { ChannelRegistry } from './channels/channels';
+import type { Clock } from './clock/clock';
+import type { Analytics, CrashReporting } from './crash_reporting/crash_reporting';
+import type { DeviceInfo } from './device_info/device_info';
+import type { FileStorage } from './files/files';
+import type { KeyValueStore } from './key_value/key_value_store';
+import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { OrientationLock } from './orientation_lock/orientation_lock';
+import type { SecureStorage } from './secure_storage/secure_storage';
+import type { WakeLock } from './wake_lock/wake_lock';
+
+/**
+ * Every service of the device, by its interface. Made once at start by
+ * `createPlatform()` (or `createMemoryPlatform()` in tests) and handed down.
+ *
+ * @example
+ *   const platform = await createPlatform();
+ *   void platform.wakeLock.enable();
+ *   const serial = await platform.deviceInfo.deviceId();
+ */
+export interface Platform {
+  readonly channels: ChannelRegistry;
+  readonly keyValue: KeyValueStore;
+  readonly secureStorage: SecureStorage;
+  readonly files: FileStorage;
+  readonly clock: Clock;
+  readonly deviceInfo: DeviceInfo;
+  readonly wakeLock: WakeLock;
+  readonly orientationLock: OrientationLock;
+  readonly lifecycle: AppLifecycle;
+  readonly appWindow: AppWindow;
+  readonly crashReporting: CrashReporting;
+  readonly analytics: Analytics;
+}
