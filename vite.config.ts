@@ -21,6 +21,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 8000,
+    // Error messages name the component class (a missing provider, a closed bloc).
+    rolldownOptions: { output: { keepNames: true } },
   },
   test: {
     projects: [
