@@ -1,13 +1,17 @@
 import { Cubit, makeTimestamp } from '../../lib/bloc';
-import { NotifyListenersToDispose } from './dispose_notifier_state';
+import { NotifyListenersToDispose, type DisposeNotifierState } from './dispose_notifier_state';
 
-/** Its new states tell the ride's screens to reset their components. */
-export class DisposeNotifierCubit extends Cubit<NotifyListenersToDispose> {
-  constructor() {
-    super(new NotifyListenersToDispose(makeTimestamp()));
+/**
+ * Its new states tell the ride's screens (driving screen, map view, track-conditions
+ * strip) that the ride is over, so that they reset their per-ride components. The first
+ * state only marks the creation; listeners react to the ones after it.
+ */
+export class DisposeNotifierCubit extends Cubit<DisposeNotifierState> {
+  constructor(private readonly nowMs: () => number = Date.now) {
+    super(new NotifyListenersToDispose(makeTimestamp(nowMs)));
   }
 
   notifyListeners(): void {
-    this.emit(new NotifyListenersToDispose(makeTimestamp()));
+    this.emit(new NotifyListenersToDispose(makeTimestamp(this.nowMs)));
   }
 }

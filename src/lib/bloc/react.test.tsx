@@ -3,6 +3,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import {
+  useLocator,
   BlocBuilder,
   BlocConsumer,
   BlocListener,
@@ -286,5 +287,31 @@ describe('listening to state', () => {
     await send(() => cubit.speed(70));
     expect(listener.mock.calls).toEqual([[70]]);
     expect(container.textContent).toBe('70');
+  });
+});
+
+describe('useLocator', () => {
+  it('makes a lazy component only when the lookup is called', () => {
+    let made = 0;
+    class Lazy extends Cubit<number> {
+      constructor() {
+        super(0);
+        made += 1;
+      }
+    }
+    let locate: ReturnType<typeof useLocator> | undefined;
+    function Probe() {
+      locate = useLocator();
+      return null;
+    }
+    render(
+      <BlocProvider type={Lazy} create={() => new Lazy()}>
+        <Probe />
+      </BlocProvider>,
+    );
+    expect(made).toBe(0);
+    const first = locate?.(Lazy);
+    expect(made).toBe(1);
+    expect(locate?.(Lazy)).toBe(first);
   });
 });

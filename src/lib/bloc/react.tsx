@@ -142,6 +142,22 @@ export function useRead<T>(type: AnyClass<T>): T {
   return lookUp(useContext(ScopeContext), type);
 }
 
+/** Looks up a provided instance by its class; lazy ones are made only when it is called. */
+export type Locator = <T>(type: AnyClass<T>) => T;
+
+/**
+ * A lookup to call later (in an event handler or a routine given the "context"),
+ * so that lazy components are not made at render time.
+ *
+ * @example
+ *   const locate = useLocator();
+ *   onClick={() => locate(NavigatorBloc).add(new PopRoute())}
+ */
+export function useLocator(): Locator {
+  const scope = useContext(ScopeContext);
+  return useCallback(<T,>(type: AnyClass<T>): T => lookUp(scope, type), [scope]);
+}
+
 function useSubscribe(bloc: BlocBase<unknown>): (notify: () => void) => () => void {
   return useCallback(
     (notify) => {
