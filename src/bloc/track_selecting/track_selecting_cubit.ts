@@ -19,10 +19,18 @@ export class TrackSelectingCubit extends Cubit<TrackSelectingState> {
     this.ready = this._init();
   }
 
-  // Switching it and the track selection itself come with the selected track.
+  /** Stores the switch, then tells the listeners. */
+  async setTrackSelecting(value: boolean): Promise<void> {
+    await this.preferences().setTrackSelecting(value);
+    if (!this.isClosed) this.emit(new TrackSelectingValue(value));
+  }
+
+  private preferences(): SharedPreferencesManager {
+    return this.prefs ?? sharedPreferencesManager();
+  }
 
   private async _init(): Promise<void> {
-    const value = await (this.prefs ?? sharedPreferencesManager()).getTrackSelecting();
+    const value = await this.preferences().getTrackSelecting();
     if (!this.isClosed) this.emit(new TrackSelectingValue(value));
   }
 }

@@ -1,8 +1,24 @@
+import type { LocationApiDto } from '../model/location_api_dto';
 import type { ApiLocationSource } from './api_location_source';
+import type { CancelToken } from './http_client';
 
 /** The location upload's way to the location service. */
-export class ApiLocationRepository {
-  constructor(readonly source: ApiLocationSource) {}
+export abstract class LocationRepository {
+  /** The answer's HTTP status, or none without an answer. */
+  abstract sendLocation(
+    body: LocationApiDto,
+    cancelToken?: CancelToken,
+  ): Promise<number | undefined>;
+}
 
-  // sendLocation (bearer token, status code of the post) comes with the location upload.
+export class ApiLocationRepository extends LocationRepository {
+  constructor(readonly source: ApiLocationSource) {
+    super();
+  }
+
+  async sendLocation(body: LocationApiDto, cancelToken?: CancelToken): Promise<number | undefined> {
+    this.source.http.setHeaders(this.source.authorization());
+    const response = await this.source.sendLocation(body, cancelToken);
+    return response?.statusCode;
+  }
 }

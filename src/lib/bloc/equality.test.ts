@@ -57,3 +57,23 @@ describe('equals', () => {
     expect(equals(always, { x: 1 })).toBe(true);
   });
 });
+
+describe('equals on dates', () => {
+  it('compares a date made under fake timers with one made before by its time', async () => {
+    const { vi } = await import('vitest');
+    const before = new Date(Date.UTC(2026, 0, 1));
+    vi.useFakeTimers();
+    try {
+      expect(equals(before, new Date(Date.UTC(2026, 0, 1)))).toBe(true);
+      expect(equals(before, new Date(Date.UTC(2026, 0, 2)))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a date subclass apart from a plain date', () => {
+    class UtcDate extends Date {}
+    expect(equals(new UtcDate(0), new Date(0))).toBe(false);
+    expect(equals(new UtcDate(0), new UtcDate(0))).toBe(true);
+  });
+});

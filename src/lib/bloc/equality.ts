@@ -25,12 +25,12 @@ export function equals(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (hasEquals(a)) return a.equals(b);
   if (hasEquals(b)) return b.equals(a);
+  if (isDate(a) && isDate(b)) return a.getTime() === b.getTime() && sameDateKind(a, b);
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (Array.isArray(a)) {
     const other = b as unknown[];
     return a.length === other.length && a.every((item, i) => equals(item, other[i]));
   }
-  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   // An error's message and name are not own enumerable fields.
   if (a instanceof Error && (a.message !== (b as Error).message || a.name !== (b as Error).name)) {
     return false;
@@ -63,6 +63,20 @@ export function equals(a: unknown, b: unknown): boolean {
   return keysA.every(
     (key) => Object.prototype.hasOwnProperty.call(b, key) && equals(recA[key], recB[key]),
   );
+}
+
+function isDate(value: object): value is Date {
+  return Object.prototype.toString.call(value) === '[object Date]';
+}
+
+// Fake timers swap in their own Date class; it still is a plain date.
+const PLAIN_DATE_NAMES = new Set(['Date', 'ClockDate']);
+
+function sameDateKind(a: Date, b: Date): boolean {
+  const protoA: unknown = Object.getPrototypeOf(a);
+  const protoB: unknown = Object.getPrototypeOf(b);
+  if (protoA === protoB) return true;
+  return PLAIN_DATE_NAMES.has(a.constructor.name) && PLAIN_DATE_NAMES.has(b.constructor.name);
 }
 
 /**

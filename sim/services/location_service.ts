@@ -1,0 +1,193 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, sendJson, type SimService } from '../http_util';
+
+/** Where the location service lives; the configuration documents point `locationApiUrl` here. */
+export const LOCATION_MOUNT = '/api/location/';
+const UPLOAD_PATH = `${LOCATION_MOUNT}v1/ombrail`;
+const RECEIVED_HOOK = `${LOCATION_MOUNT}test/received`;
+const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+
+const base64url = (data: string | Buffer): string => Buffer.from(data).toString('base64url');
+
+function makeToken(): string {
+  const head = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const claims = base64url(
+    JSON.stringify({
+      iss: 'sim-location-service',
+      sub: 'ombrail',
+      iat: Math.floor(Date.now() / 1000),
+    }),
+  );
+  const signature = createHmac('sha256', randomBytes(32)).update(`${head}.${claims}`).digest();
+  return `${head}.${claims}.${base64url(signature)}`;
+}
+
+let runToken: string | undefined;
+
+/**
+ * The bearer token the simulated location service accepts: SIM_LOCATION_API_TOKEN when
+ * set, otherwise one made for this run. The configuration documents hand the same value
+ * to the application as "locationApiToken".
+ */
+export function simLocationToken(): string {
+  runToken ??= process.env.SIM_LOCATION_API_TOKEN || makeToken();
+  return runToken;
+}
+
+/** One accepted upload, as the application posted it. */
+export interface ReceivedUpload {
+  readonly receivedAtMs: number;
+  readonly body: UploadBody;
+}
+
+export interface UploadBody {
+  readonly metadata: Readonly<Record<string, unknown>>;
+  readonly locationArray: readonly Readonly<Record<string, unknown>>[];
+}
+
+export interface LocationService extends SimService {
+  /** The accepted uploads, oldest first. */
+  received(): readonly ReceivedUpload[];
+  clear(): void;
+  /** Holds every answer until the returned release is called (a slow service). */
+  hold(): () => void;
+  /** Posts whose client went away before it was answered; nothing of them is kept. */
+  readonly abandoned: number;
+  /** Posts read in full and waiting for a held answer. */
+  readonly waiting: number;
+  /** The status of an accepted upload; 201 unless a test sets another. */
+  answerStatus: number;
+}
+
+export interface LocationServiceOptions {
+  readonly token: string;
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the service insists on; the rest of a record is the application's business. */
+function readUpload(value: unknown): UploadBody | undefined {
+  if (!isObject(value) || !isObject(value.metadata) || !Array.isArray(value.locationArray)) {
+    return undefined;
+  }
+  const { metadata } = value;
+  const records = value.locationArray as unknown[];
+  const metadataOk =
+    typeof metadata.sentAt === 'string' &&
+    Number.isInteger(metadata.trainNumber) &&
+    typeof metadata.speedometer === 'string' &&
+    (metadata.vehicleId === null || typeof metadata.vehicleId === 'string');
+  if (!metadataOk || !records.every((r) => isObject(r) && isObject(r.appState))) return undefined;
+  return { metadata, locationArray: records as Readonly<Record<string, unknown>>[] };
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The operator's location service: takes batches of location records with the bearer
+ * token and keeps them, for tests to read (in process, or over loopback at the hook).
+ */
+export function locationService(options: LocationServiceOptions): LocationService {
+  const uploads: ReceivedUpload[] = [];
+  let held: Promise<void> | undefined;
+  let abandoned = 0;
+  let waiting = 0;
+
+  async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'method-not-allowed' });
+    const credentials = req.headers.authorization ?? '';
+    if (!sameSecret(credentials, `Bearer ${options.token}`)) {
+      req.resume();
+      return sendJson(res, 401, { error: 'unauthorized' });
+    }
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      req.resume();
+      return sendJson(res, 415, { error: 'json-expected' });
+    }
+    let text: string;
+    try {
+      text = (await readBody(req, BODY_LIMIT_BYTES)).toString('utf8');
+    } catch {
+      return sendJson(res, 413, { error: 'too-large' });
+    }
+    let body: UploadBody | undefined;
+    try {
+      body = readUpload(JSON.parse(text));
+    } catch {
+      body = undefined;
+    }
+    if (!body) return sendJson(res, 400, { error: 'not-a-location-batch' });
+
+    let gone = false;
+    res.once('close', () => (gone = !res.writableFinished));
+    if (held) {
+      waiting += 1;
+      await held;
+      waiting -= 1;
+    }
+    if (gone || res.destroyed) {
+      abandoned += 1;
+      return;
+    }
+    uploads.push({ receivedAtMs: Date.now(), body });
+    sendJson(res, service.answerStatus, {});
+  }
+
+  function hook(req: IncomingMessage, res: ServerResponse): void {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      return sendJson(res, 403, { error: 'loopback-only' });
+    }
+    if (req.method === 'GET') return sendJson(res, 200, { uploads, abandoned });
+    if (req.method === 'DELETE') {
+      service.clear();
+      return sendJson(res, 200, {});
+    }
+    sendJson(res, 405, { error: 'method-not-allowed' });
+  }
+
+  const service: LocationService = {
+    name: 'location_service',
+    answerStatus: 201,
+    get abandoned() {
+      return abandoned;
+    },
+    get waiting() {
+      return waiting;
+    },
+    received: () => uploads,
+    clear() {
+      uploads.length = 0;
+      abandoned = 0;
+    },
+    hold() {
+      let release = (): void => undefined;
+      held = new Promise<void>((resolve) => (release = resolve));
+      const mine = held;
+      return () => {
+        if (held === mine) held = undefined;
+        release();
+      };
+    },
+    async handle(req, res, url) {
+      if (url.pathname === UPLOAD_PATH) {
+        await upload(req, res);
+        return true;
+      }
+      if (url.pathname === RECEIVED_HOOK) {
+        hook(req, res);
+        return true;
+      }
+      return false;
+    },
+  };
+  return service;
+}

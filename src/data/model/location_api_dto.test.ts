@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import {
+  LocationApiAppState,
+  LocationApiArray,
+  LocationApiLocation,
+  sentAtText,
+} from './location_api_dto';
+
+describe('location upload records', () => {
+  it.each([
+    // Prague is UTC+1 in winter and UTC+2 in summer.
+    [Date.UTC(2024, 0, 5, 13, 7, 9, 120) * 1000, '2024-01-05T14:07:09.120'],
+    [Date.UTC(2024, 6, 5, 13, 7, 9, 120) * 1000 + 345, '2024-07-05T15:07:09.120345'],
+    [Date.UTC(2024, 6, 5, 13, 7, 9, 0) * 1000 + 7, '2024-07-05T15:07:09.000007'],
+  ])('writes the sending time %i as %s', (micros, text) => {
+    expect(sentAtText(micros)).toBe(text);
+  });
+
+  it('copies a record with a new kilometre or track and keeps absent parts absent', () => {
+    const source = new LocationApiArray({
+      appState: new LocationApiAppState({
+        ttp: 'A',
+        activeTrackName: '1',
+        isDirectionForward: false,
+      }),
+      ombrailLocation: new LocationApiLocation(),
+    });
+    const withKm = LocationApiArray.updateNormalizedKm(source, 3.5);
+    const withTrack = LocationApiArray.updateSelectedTrack(withKm, undefined);
+    expect(withTrack.toJson()).toEqual({
+      appState: { ttp: 'A', activeTrackName: null, isDirectionForward: false, normalizedKm: 3.5 },
+      ombrailLocation: {
+        capturedAt: null,
+        latitude: null,
+        longitude: null,
+        accuracy: null,
+        speed: null,
+        speedAccuracy: null,
+        heading: null,
+        altitude: null,
+      },
+      pyxonLocation: null,
+      snappedLocation: null,
+    });
+    expect(source.appState.normalizedKm).toBeNull();
+  });
+});
