@@ -183,6 +183,8 @@ export interface RemoteConfigFields {
   readonly timetableApiUrl?: string;
   readonly authApiUrl?: string;
   readonly locationApiUrl?: string;
+  /** Bearer token of the location service; a deployment setting, never logged. */
+  readonly locationApiToken?: string;
   readonly helpdeskApiUrl?: string;
   readonly mapServerUrl?: string;
   readonly privateKey?: string;
@@ -200,6 +202,7 @@ const TEXT_KEYS = [
   'timetableApiUrl',
   'authApiUrl',
   'locationApiUrl',
+  'locationApiToken',
   'helpdeskApiUrl',
   'mapServerUrl',
   'privateKey',
@@ -216,6 +219,8 @@ export class RemoteConfig extends Equatable {
   readonly timetableApiUrl?: string;
   readonly authApiUrl?: string;
   readonly locationApiUrl?: string;
+  /** Bearer token of the location service; a deployment setting, never logged. */
+  readonly locationApiToken?: string;
   readonly helpdeskApiUrl?: string;
   readonly mapServerUrl?: string;
   readonly privateKey?: string;
@@ -234,6 +239,7 @@ export class RemoteConfig extends Equatable {
     this.timetableApiUrl = fields.timetableApiUrl;
     this.authApiUrl = fields.authApiUrl;
     this.locationApiUrl = fields.locationApiUrl;
+    this.locationApiToken = fields.locationApiToken;
     this.helpdeskApiUrl = fields.helpdeskApiUrl;
     this.mapServerUrl = fields.mapServerUrl;
     this.privateKey = fields.privateKey;
@@ -253,6 +259,7 @@ export class RemoteConfig extends Equatable {
       this.timetableApiUrl,
       this.authApiUrl,
       this.locationApiUrl,
+      this.locationApiToken,
       this.helpdeskApiUrl,
       this.mapServerUrl,
       this.privateKey,
@@ -295,6 +302,7 @@ export class RemoteConfig extends Equatable {
       timetableApiUrl: this.timetableApiUrl,
       authApiUrl: this.authApiUrl,
       locationApiUrl: this.locationApiUrl,
+      locationApiToken: this.locationApiToken,
       helpdeskApiUrl: this.helpdeskApiUrl,
       mapServerUrl: this.mapServerUrl,
       privateKey: this.privateKey,
