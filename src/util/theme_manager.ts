@@ -1,25 +1,49 @@
-/** One of the two looks of the application. */
+/** Brightness of a theme; the two themes differ in it alone. */
+export type Brightness = 'light' | 'dark';
+
+/** One of the two looks of the application. Colours are 32-bit ARGB. */
 export interface AppTheme {
-  readonly brightness: 'light' | 'dark';
+  readonly brightness: Brightness;
   readonly fontFamily: string;
   readonly backgroundColor: number;
   readonly canvasColor: number;
   readonly appBarBackgroundColor: number;
+  /** Every text style of the theme is in this colour. */
   readonly textColor: number;
+  readonly textSelectionColor: number;
+  readonly buttonPaddingHorizontal: number;
+  readonly buttonPaddingVertical: number;
+  readonly buttonCornerRadius: number;
 }
 
-const base = {
-  fontFamily: 'SourceSansPro',
-  backgroundColor: 0xff21272a,
-  canvasColor: 0xff21272a,
-  appBarBackgroundColor: 0xff21272a,
-  textColor: 0xffffffff,
-} as const;
+function makeTheme(brightness: Brightness): AppTheme {
+  return Object.freeze<AppTheme>({
+    brightness,
+    fontFamily: 'SourceSansPro',
+    backgroundColor: 0xff21272a,
+    canvasColor: 0xff21272a,
+    appBarBackgroundColor: 0xff21272a,
+    textColor: 0xffffffff,
+    textSelectionColor: 0xffffffff,
+    buttonPaddingHorizontal: 40,
+    buttonPaddingVertical: 10,
+    buttonCornerRadius: 30,
+  });
+}
 
-/** The day and night themes, made once. */
+let light: AppTheme | undefined;
+let dark: AppTheme | undefined;
+
+/** The day and night themes, each made at its first use and reused afterwards. */
 export const ThemeManager = {
-  _lightTheme: Object.freeze<AppTheme>({ ...base, brightness: 'light' }),
-  _darkTheme: Object.freeze<AppTheme>({ ...base, brightness: 'dark' }),
+  get _lightTheme(): AppTheme {
+    light ??= makeTheme('light');
+    return light;
+  },
+  get _darkTheme(): AppTheme {
+    dark ??= makeTheme('dark');
+    return dark;
+  },
   /** Whether the day theme is in effect; no theme counts as the day theme. */
   isLight(theme: AppTheme | undefined): boolean {
     return theme === undefined || theme.brightness === 'light';
