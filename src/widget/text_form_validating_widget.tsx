@@ -3,8 +3,8 @@ import { BlocBuilder } from '../lib/bloc/react';
 import { AppColors } from './app_colors';
 import { AssetImage } from './asset_image';
 import { CustomTextField } from './custom_text_field';
-import type { TextFormCubit } from './state/text_form_cubit';
-import { TextFormError, type TextFormState } from './state/text_form_state';
+import type { TextFormCubit } from '../bloc/text_form/text_form_cubit';
+import { TextFormError, type TextFormState } from '../bloc/text_form/text_form_state';
 
 export interface TextFormValidatingWidgetProps {
   readonly cubit: TextFormCubit;
