@@ -1,4 +1,5 @@
 import { startSim } from './server';
+import { ensureWorld } from './world/ensure_world';
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -6,6 +7,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// The sample line's data, made when missing or dated another day.
+await ensureWorld();
 const sim = await startSim({ port, environment: process.env.APP_ENVIRONMENT ?? 'DEV' });
 console.log(`Simulated world and application: ${sim.url}/`);
 

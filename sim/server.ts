@@ -3,8 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { sendText, type SimService } from './http_util';
+import { accountStorageService } from './services/account_service';
 import { healthService } from './services/health';
+import { deviceHostService } from './services/device_host';
 import { deviceProfileService, type DeviceProfile } from './services/device_profile';
+import { locationService, simLocationToken } from './services/location_service';
+import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
 import { staticFolder } from './services/static_app';
 
 export const SIM_HOST = '127.0.0.1';
@@ -35,11 +39,15 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
   const profile = (): DeviceProfile => ({
     profile: 'sim',
     environment: options.environment ?? 'DEV',
-    services: {},
+    services: { accountService: '/account_service', positionReplay: POSITION_REPLAY_PATH },
   });
   const services: SimService[] = [
     healthService(),
     deviceProfileService(profile),
+    accountStorageService(),
+    deviceHostService(),
+    positionReplayService(),
+    locationService({ token: simLocationToken() }),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),
   ];

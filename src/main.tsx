@@ -4,6 +4,7 @@ import { AppErrorBoundary } from './app/error_boundary';
 import { OmbrailApp } from './app/ombrail_app';
 import { createPlatform } from './platform';
 import { initAppServices } from './app/app_services';
+import './styles/app.css';
 
 async function main(): Promise<void> {
   const platform = await createPlatform();

@@ -4,6 +4,7 @@ import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
 } from '../util/shared_preferences_manager';
+import { SpatialiteManager } from '../util/spatialite_manager';
 
 /** What the views need besides the components: the device's services and the preference store. */
 export interface AppServices {
@@ -18,5 +19,6 @@ export function initAppServices(
   deviceLanguages: readonly string[] = navigator.languages,
 ): AppServices {
   initSharedPreferencesManager(platform.keyValue, platform.secureStorage);
+  SpatialiteManager.init(platform.channels, { now: () => platform.clock.now() });
   return { platform, preferences: sharedPreferencesManager(), deviceLanguages };
 }

@@ -35,14 +35,19 @@ import {
   BlocListener,
   BlocProvider,
   MultiBlocProvider,
+  RepositoryProvider,
   useRead,
   type ProviderElement,
 } from '../lib/bloc/react';
+import { PartnerAppChannel } from '../platform/partner_apps/partner_apps';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
+import { AppThemeProvider } from '../widget/app_theme';
+import { DialogHost } from '../widget/dialog_host';
 import { NavigatorManager } from '../widget/navigator_manager';
+import { SnackBarHost } from '../widget/snack_bar_host';
 import { RoutingDialogs } from '../widget/routing_dialogs';
 
 /** The fixed text of the bar shown when the on-board unit drops its connection. */
@@ -88,6 +93,14 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       </BlocProvider>
     ),
     (c) => (
+      <RepositoryProvider
+        type={PartnerAppChannel}
+        create={() => new PartnerAppChannel(platform.channels)}
+      >
+        {c}
+      </RepositoryProvider>
+    ),
+    (c) => (
       <BlocProvider type={TestingBoxCubit} value={testingBox}>
         {c}
       </BlocProvider>
@@ -125,7 +138,11 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       <BlocProvider
         type={SettingBloc}
         create={() => {
-          const bloc = new SettingBloc(() => platform.deviceInfo.version);
+          const bloc = new SettingBloc({
+            preferences: prefs,
+            analytics: platform.analytics,
+            version: () => platform.deviceInfo.version,
+          });
           bloc.add(new InitSettings());
           return bloc;
         }}
@@ -286,11 +303,13 @@ function ApplicationView(props: {
         WebkitTextSizeAdjust: '100%',
       }}
     >
-      <RoleListener>
-        <LaunchLinkListener platform={platform}>
-          <NavigatorHome platform={platform} />
-        </LaunchLinkListener>
-      </RoleListener>
+      <AppThemeProvider theme={theme}>
+        <RoleListener>
+          <LaunchLinkListener platform={platform}>
+            <NavigatorHome platform={platform} />
+          </LaunchLinkListener>
+        </RoleListener>
+      </AppThemeProvider>
     </div>
   );
 }
@@ -302,7 +321,10 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
       subscribeBackKey={(listener) => platform.appWindow.onBackKey(listener)}
       lifecycle={platform.lifecycle}
       eventRecorder={blackBox}
-    />
+    >
+      <SnackBarHost />
+      <DialogHost />
+    </NavigatorManager>
   );
 }
 

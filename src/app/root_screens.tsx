@@ -12,7 +12,9 @@ import type { RootScreens } from './root_state';
 
 /** The screens that the root and the route stack make themselves. */
 export const rootScreens: RootScreens = {
-  permissionScreen: (): ReactNode => <PermissionScreen />,
+  permissionScreen: (platform): ReactNode => (
+    <PermissionScreen permissions={platform.permissions} deviceInfo={platform.deviceInfo} />
+  ),
   loginScreen(choice: LoginScreenChoice): ReactNode {
     switch (choice.screen) {
       case 'RoleScreen':

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PushRoute } from '../bloc/navigator/navigator_event';
 import { NavigatorRoutes } from '../bloc/navigator/navigator_state';
-import { RemoteConfigData } from '../bloc/remote_config/remote_config_state';
+import { RemoteConfigData, RemoteConfigFailed } from '../bloc/remote_config/remote_config_state';
 import { AppVersion, AzureConfig, RemoteConfig } from '../data/model/remote_config';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import { AppAuthorization } from '../util/config_enums';
@@ -169,6 +169,8 @@ describe('RootState', () => {
     expect(root.authHttp.baseUrl).toBeUndefined();
     expect(routes().map((s) => s.name)).toEqual(['permission']);
     expect(platform.crashReporting.records.some((r) => r.kind === 'error')).toBe(true);
+    // The configuration screen then offers its retry instead of a splash that never ends.
+    expect(root.remoteConfigCubit.state).toBeInstanceOf(RemoteConfigFailed);
   });
 
   it('runs its start steps once however often the view mounts', async () => {

@@ -37,7 +37,7 @@ import { animationWaitMs } from './splash_wait';
 
 /** The screens the root puts on the route stack. */
 export interface RootScreens extends NavigatorScreens {
-  permissionScreen(): ReactNode;
+  permissionScreen(platform: Platform): ReactNode;
   loginScreen(choice: LoginScreenChoice): ReactNode;
 }
 
@@ -50,7 +50,8 @@ export function makeAzureClient(config: AzureConfig): AzureAdClient {
       clientSecret: config.secret,
       redirectUri: config.redirect,
     },
-    // Signing out of Azure AD comes with the Azure AD sign-in.
+    // Signing in and out of Azure AD come with the Azure AD sign-in.
+    login: () => Promise.resolve(undefined),
     logout: () => Promise.resolve(),
   };
 }
@@ -96,14 +97,16 @@ export class RootState {
   ) {
     this.iconsArchive = new IconsArchive(platform.files);
     this.loggerCubit = new LoggerCubit();
-    this.remoteConfigCubit = new RemoteConfigCubit();
+    this.remoteConfigCubit = new RemoteConfigCubit({ storage: platform.accountService.storage });
     this.appCloseCubit = new AppCloseCubit(platform.appWindow);
     this.navigatorBloc = new NavigatorBloc({ screens, closer: this.appCloseCubit });
     this.audioVolumeCubit = new AudioVolumeCubit();
-    this.blackBoxCubit = new BlackBoxCubit();
-    this.timetableHttp = new HttpClientDio();
+    this.blackBoxCubit = new BlackBoxCubit(platform.files, platform.clock, platform.channels);
+    this.timetableHttp = new HttpClientDio({ files: platform.files });
     this.apiKorvanSource = new ApiKorvanSource(this.timetableHttp);
-    this.apiKorvanRepository = new ApiKorvanRepository(this.apiKorvanSource);
+    this.apiKorvanRepository = new ApiKorvanRepository(this.apiKorvanSource, {
+      analytics: platform.analytics,
+    });
     this.authHttp = new HttpClientDio();
     this.authApiOmbrailSource = new AuthApiOmbrailSource(this.authHttp);
     this.authApiOmbrailRepository = new AuthApiOmbrailRepository(this.authApiOmbrailSource);
@@ -117,7 +120,7 @@ export class RootState {
     if (this.started) return;
     this.started = true;
     // The web map view has no embedding modes to choose between.
-    this.navigatorBloc.add(new PushRoute(this.screens.permissionScreen()));
+    this.navigatorBloc.add(new PushRoute(this.screens.permissionScreen(this.platform)));
     setAppLogger(
       new AppLogger(
         new ConsoleOutput(this.loggerCubit),
@@ -171,6 +174,8 @@ export class RootState {
     const run = this.listenerChain.then(() => this.applyConfiguration(state, arrival));
     this.listenerChain = run.catch((error: unknown) => {
       this.platform.crashReporting.recordError(error, { fatal: false });
+      // Without this the splash would wait for a sign-in screen that never comes.
+      if (!this.isStale(arrival)) this.remoteConfigCubit.applyFailed();
     });
     return this.listenerChain;
   }
@@ -205,8 +210,15 @@ export class RootState {
     this.guard(this.blackBoxCubit.initBlackBox(appVersion.blackboxPath));
     const locationHttp = new HttpClientDio();
     locationHttp.init(config.locationApiUrl);
-    const locationSource = new ApiLocationSource(locationHttp, config.locationApiUrl);
-    this.sendLocationCubit = new SendLocationCubit(new ApiLocationRepository(locationSource));
+    const locationSource = new ApiLocationSource(
+      locationHttp,
+      config.locationApiUrl,
+      config.locationApiToken,
+    );
+    this.sendLocationCubit = new SendLocationCubit(
+      new ApiLocationRepository(locationSource),
+      this.platform.clock,
+    );
     this.guard(MapBoxStyles.loadStyles(config.mapServerUrl));
     if (this.firebaseBloc) this.firebaseBloc.distribution = config.distribution;
 

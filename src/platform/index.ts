@@ -1,3 +1,7 @@
+import {
+  BrowserAccountService,
+  builtAccountServiceUrl,
+} from './account_service/browser_account_service';
 import { BrowserAppWindow } from './app_window/browser_app_window';
 import { BrowserChannelRegistry } from './channels/browser_channels';
 import { SystemClock } from './clock/browser_clock';
@@ -8,10 +12,20 @@ import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import { BrowserFiles } from './files/browser_files';
 import { BrowserKeyValueStore } from './key_value/browser_key_value_store';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
+import { BrowserLocationService } from './location/browser_location';
+import { SimLocationService } from './location/sim_location';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
+import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
+import { registerPartnerApps } from './partner_apps/partner_apps';
+import { SimPartnerApps } from './partner_apps/sim_partner_apps';
+import { BrowserPermissions } from './permissions/browser_permissions';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
+import { BrowserScreenshot } from './screenshot/browser_screenshot';
+import { registerScreenshot } from './screenshot/screenshot';
 import { BrowserSecureStorage } from './secure_storage/browser_secure_storage';
+import { BrowserSpatialite } from './spatialite/browser_spatialite';
+import { registerSpatialiteChannel } from './spatialite/spatialite';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 
 export type { Platform } from './platform';
@@ -45,9 +59,14 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     fetchDeviceProfile(fetchFn, options.profileUrl ?? '/platform.json', log),
     BrowserKeyValueStore.open(),
   ]);
+  const channels = new BrowserChannelRegistry();
+  // In the simulated world the device host plays the tablet's partner applications.
+  registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
+  registerScreenshot(channels, new BrowserScreenshot());
+  registerSpatialiteChannel(channels, new BrowserSpatialite({ log }));
 
   return {
-    channels: new BrowserChannelRegistry(),
+    channels,
     keyValue,
     secureStorage: new BrowserSecureStorage(),
     files: new BrowserFiles(),
@@ -63,8 +82,17 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     wakeLock: new BrowserWakeLock(log),
     orientationLock: new BrowserOrientationLock(log),
     lifecycle: new BrowserLifecycle(),
+    // The simulated tablet's receiver is the device host's position replay.
+    location: profile?.services.positionReplay
+      ? new SimLocationService({ fetch: fetchFn, baseUrl: profile.services.positionReplay, log })
+      : new BrowserLocationService({ log }),
     appWindow: new BrowserAppWindow(),
     crashReporting,
     analytics: crashReporting,
+    accountService: new BrowserAccountService({
+      baseUrl: profile?.services.accountService ?? builtAccountServiceUrl(),
+      fetch: fetchFn,
+    }),
+    permissions: new BrowserPermissions({ log }),
   };
 }

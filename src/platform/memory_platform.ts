@@ -1,3 +1,4 @@
+import { MemoryAccountService } from './account_service/memory_account_service';
 import { MemoryAppWindow } from './app_window/memory_app_window';
 import { MemoryChannelRegistry } from './channels/memory_channels';
 import { FakeClock } from './clock/memory_clock';
@@ -7,7 +8,9 @@ import { MemoryFiles } from './files/memory_files';
 import type { StoredValue } from './key_value/key_value_store';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
+import { MemoryLocationService } from './location/memory_location';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
+import { MemoryPermissions } from './permissions/memory_permissions';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
@@ -23,9 +26,12 @@ export interface MemoryPlatform extends Platform {
   readonly wakeLock: MemoryWakeLock;
   readonly orientationLock: MemoryOrientationLock;
   readonly lifecycle: MemoryLifecycle;
+  readonly location: MemoryLocationService;
   readonly appWindow: MemoryAppWindow;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryCrashReporting;
+  readonly accountService: MemoryAccountService;
+  readonly permissions: MemoryPermissions;
 }
 
 export interface MemoryPlatformOptions {
@@ -60,8 +66,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     wakeLock: new MemoryWakeLock(),
     orientationLock: new MemoryOrientationLock(),
     lifecycle: new MemoryLifecycle(),
+    location: new MemoryLocationService(),
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,
     analytics: crashReporting,
+    accountService: new MemoryAccountService(),
+    permissions: new MemoryPermissions(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AccountService } from './account_service/account_service';
 import type { AppWindow } from './app_window/app_window';
 import type { ChannelRegistry } from './channels/channels';
 import type { Clock } from './clock/clock';
@@ -6,7 +7,9 @@ import type { DeviceInfo } from './device_info/device_info';
 import type { FileStorage } from './files/files';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
+import type { LocationService } from './location/location';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
+import type { PermissionService } from './permissions/permissions';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
 
@@ -29,7 +32,10 @@ export interface Platform {
   readonly wakeLock: WakeLock;
   readonly orientationLock: OrientationLock;
   readonly lifecycle: AppLifecycle;
+  readonly location: LocationService;
   readonly appWindow: AppWindow;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
+  readonly accountService: AccountService;
+  readonly permissions: PermissionService;
 }

@@ -17,6 +17,16 @@ export class LoginToken {
     return new LoginToken(optString(json, 'token'), optString(json, 'expiration'));
   }
 
+  /** The token in the body of a back-end login answer; a body that is no JSON object throws. */
+  static fromJsonText(text: string): LoginToken {
+    return LoginToken.fromJson(JSON.parse(text));
+  }
+
+  /** True when the token text or the expiration text is absent or empty. */
+  get isEmpty(): boolean {
+    return !this.token || !this.expiration;
+  }
+
   toJson(): Record<string, unknown> {
     return { token: this.token ?? null, expiration: this.expiration ?? null };
   }

@@ -45,6 +45,8 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 
 export interface RequestOptions {
   readonly cancelToken?: CancelToken;
+  /** Headers of this request only, over the client's default headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -69,6 +71,7 @@ export abstract class HttpClient {
     savePath: string,
     cancelToken?: CancelToken,
     onReceiveProgress?: ProgressCallback,
+    options?: Pick<RequestOptions, 'headers'>,
   ): Promise<HttpResponse>;
 
   /**

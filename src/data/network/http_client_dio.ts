@@ -234,6 +234,7 @@ export class HttpClientDio extends HttpClient {
   ): Promise<HttpResponse> {
     const { response, text } = await this.exchange('GET', this.url(path, queryParameters), {
       cancelToken: options.cancelToken,
+      headers: options.headers,
     });
     return this._returnResponse(response, text);
   }
@@ -245,6 +246,7 @@ export class HttpClientDio extends HttpClient {
   ): Promise<HttpResponse> {
     const { response, text } = await this.exchange('POST', this.url(path), {
       cancelToken: options.cancelToken,
+      headers: options.headers,
       json: body,
     });
     return this._returnResponse(response, text);
@@ -259,6 +261,7 @@ export class HttpClientDio extends HttpClient {
     savePath: string,
     cancelToken?: CancelToken,
     onReceiveProgress?: ProgressCallback,
+    options: Pick<RequestOptions, 'headers'> = {},
   ): Promise<HttpResponse> {
     const files = this.files;
     if (!files) throw new Error('This HTTP client was made without a file storage');
@@ -266,6 +269,7 @@ export class HttpClientDio extends HttpClient {
     try {
       const { response } = await this.exchange('GET', this.url(path), {
         cancelToken,
+        headers: options.headers,
         sink: async (chunk, received, total) => {
           onReceiveProgress?.(received, total);
           writer ??= await files.openWriter(savePath);
@@ -312,6 +316,7 @@ export class HttpClientDio extends HttpClient {
     url: string,
     options: {
       readonly cancelToken?: CancelToken;
+      readonly headers?: Readonly<Record<string, string>>;
       readonly json?: Readonly<Record<string, unknown>>;
       readonly sink?: (chunk: Uint8Array, received: number, total: number) => Promise<void>;
     },
@@ -323,6 +328,7 @@ export class HttpClientDio extends HttpClient {
       let response: Response;
       try {
         const headers = new Headers(this._headers);
+        for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
         if (body !== undefined) headers.set('content-type', JSON_TYPE);
         exchange.arm(this._connectTimeoutMs);
         response = await ky(url, {

@@ -1,0 +1,106 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
+
+function simUrl(): string {
+  const url = process.env.SIM_URL;
+  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
+  return url;
+}
+
+/** The built track-database worker, as the application loads it. */
+function workerPath(): string {
+  const name = readdirSync('dist/assets').find((f) => /^spatialite_worker-.*\.js$/.test(f));
+  if (!name) throw new Error('No track-database worker in dist/assets: run "vite build"');
+  return `/assets/${name}`;
+}
+
+test('the track-database worker answers the two methods over the file in private storage', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(simUrl());
+  const database = readFileSync(join(WORLD_DIR, DATABASE_FILE)).toString('base64');
+
+  const answers = await page.evaluate(
+    async ({ base64, worker: workerUrl }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('ride_data', { create: true });
+      const writable = await (
+        await folder.getFileHandle('database.sqlite', { create: true })
+      ).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const waiting = new Map<number, (answer: unknown) => void>();
+      worker.onmessage = (event: MessageEvent<{ id: number }>) => {
+        waiting.get(event.data.id)?.(event.data);
+      };
+      let next = 0;
+      const call = (message: Record<string, unknown>) =>
+        new Promise<unknown>((resolve) => {
+          next += 1;
+          waiting.set(next, resolve);
+          worker.postMessage({ ...message, id: next });
+        });
+      const query = (sql: string, values: unknown[]) =>
+        call({ method: 'spatialite_query', sql, values });
+
+      const beforeOpen = await query('SELECT 1 AS a', []);
+      const missing = await call({ method: 'open_database', path: 'ride_data/none.sqlite' });
+      const opened = await call({ method: 'open_database', path: 'ride_data/database.sqlite' });
+      const beforeWrite = await query('SELECT count(*) AS n FROM tracks', []);
+      const [tracks, quoted, length, write, other] = await Promise.all([
+        query('SELECT track FROM tracks WHERE ttp_code = ? ORDER BY track', ['701A']),
+        query('SELECT count(*) AS n FROM tracks WHERE ttp_code = ?', ["799'D"]),
+        query('SELECT ST_Length(geometry_meters_new) > ? AS long FROM tracks WHERE ttp_code = ?', [
+          1000,
+          '701C',
+        ]),
+        query('DELETE FROM tracks', []),
+        call({ method: 'exec', sql: 'SELECT 1' }),
+      ]);
+      const afterWrite = await query('SELECT count(*) AS n FROM tracks', []);
+      worker.terminate();
+      return {
+        beforeOpen,
+        missing,
+        opened,
+        beforeWrite,
+        tracks,
+        quoted,
+        length,
+        write,
+        other,
+        afterWrite,
+      };
+    },
+    { base64: database, worker: workerPath() },
+  );
+
+  expect(answers.beforeOpen).toMatchObject({ ok: true, result: null });
+  expect(answers.missing).toMatchObject({ ok: false, code: 'not_found' });
+  expect(answers.opened).toMatchObject({ ok: true, result: null });
+  expect(answers.tracks).toMatchObject({
+    ok: true,
+    result: '[{"track":0},{"track":1},{"track":2}]',
+  });
+  expect(answers.quoted).toMatchObject({ ok: true, result: '[{"n":1}]' });
+  expect(answers.length).toMatchObject({ ok: true, result: '[{"long":1}]' });
+  expect(answers.write).toMatchObject({ ok: true, result: null });
+  expect(answers.other).toMatchObject({ ok: false, code: 'unknown_method' });
+  // The refused write changed nothing.
+  expect(answers.beforeWrite).toMatchObject({
+    ok: true,
+    result: expect.stringMatching(/^\[\{"n":[1-9]/),
+  });
+  expect(answers.afterWrite).toMatchObject({
+    ok: true,
+    result: (answers.beforeWrite as { result: string }).result,
+  });
+  expect(errors).toEqual([]);
+});
