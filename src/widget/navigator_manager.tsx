@@ -106,6 +106,8 @@ const RouteLayer = memo(function RouteLayer({ route, zIndex, covered }: RouteLay
     inset: 0,
     zIndex,
     overflow: 'hidden',
+    // Every page is opaque, as a scaffold is: the route below never shows through.
+    background: 'var(--app-background, #21272a)',
     transform: visible ? 'translateY(0)' : `translateY(${SLIDE_PX}px)`,
     opacity: visible ? 1 : 0,
     transition: `transform ${ROUTE_TRANSITION_MS}ms linear, opacity ${ROUTE_TRANSITION_MS}ms linear`,
