@@ -33,6 +33,8 @@ export interface ReplayState {
   readonly rate: number;
   readonly noSignal: Stretch | null;
   readonly badAccuracy: Stretch | null;
+  /** Tablets listening to the events. */
+  readonly clients: number;
 }
 
 /** Called for each step sent, with the time of sending in milliseconds since the epoch. */
@@ -45,6 +47,8 @@ export interface PositionReplay extends SimService {
   state(): ReplayState;
   /** Follows the steps as they are sent (the on-board unit publishes the same run). */
   onStep(listener: StepListener): () => void;
+  /** Stops the replay and ends every event stream. */
+  close(): void;
 }
 
 class BadRequest extends Error {}
@@ -59,7 +63,11 @@ function readStart(body: Buffer): StartReplay {
   if (typeof json !== 'object' || json === null) throw new BadRequest('expected an object');
   const { trainNumber, rate, fromS, seed } = json as Record<string, unknown>;
   if (!Number.isSafeInteger(trainNumber)) throw new BadRequest('"trainNumber" is an integer');
-  const optional = (value: unknown, name: string, ok: (n: number) => boolean): number | undefined => {
+  const optional = (
+    value: unknown,
+    name: string,
+    ok: (n: number) => boolean,
+  ): number | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number' || !ok(value)) throw new BadRequest(`"${name}" is out of range`);
     return value;
@@ -141,6 +149,7 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
     rate,
     noSignal: run?.noSignal ?? null,
     badAccuracy: run?.badAccuracy ?? null,
+    clients: clients.size,
   });
 
   const start = (request: StartReplay): ReplayState | undefined => {
@@ -185,7 +194,10 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
       return () => listeners.delete(listener);
     },
     async handle(req, res, url) {
-      if (url.pathname !== POSITION_REPLAY_PATH && !url.pathname.startsWith(`${POSITION_REPLAY_PATH}/`)) {
+      if (
+        url.pathname !== POSITION_REPLAY_PATH &&
+        !url.pathname.startsWith(`${POSITION_REPLAY_PATH}/`)
+      ) {
         return false;
       }
       const action = url.pathname.slice(POSITION_REPLAY_PATH.length);

@@ -5,13 +5,7 @@
 // same run, so the device host's replay, the on-board unit and the tests share it.
 
 import { at, seededRandom, type LonLat } from './geometry';
-import {
-  MAIN_LINE,
-  SPEED_PROFILE,
-  STATIONS,
-  tableByCode,
-  type StationKey,
-} from './line';
+import { MAIN_LINE, SPEED_PROFILE, STATIONS, tableByCode, type StationKey } from './line';
 import { trainByNumber, type RideLeg, type SampleTrain } from './trains';
 
 /** A stretch of the run, in seconds from its start. */
@@ -199,7 +193,11 @@ function timeLine(train: SampleTrain, standS: number) {
 }
 
 /** Distance and speed at time `t`, moving with constant acceleration between knots. */
-function sample(knots: readonly Knot[], t: number, from: number): { s: number; v: number; k: number } {
+function sample(
+  knots: readonly Knot[],
+  t: number,
+  from: number,
+): { s: number; v: number; k: number } {
   let k = from;
   while (k < knots.length - 2 && at(knots, k + 1).t <= t) k++;
   const a = at(knots, k);
@@ -219,7 +217,9 @@ function offsetOf(legs: readonly RideLeg[], km: number): { leg: RideLeg; offsetM
   );
   const leg = at(legs, index);
   const offset = (l: RideLeg): number =>
-    l.ttpCode === null ? 0 : (tableByCode(l.ttpCode).tracks.find((t) => t.track === l.track)?.offsetM ?? 0);
+    l.ttpCode === null
+      ? 0
+      : (tableByCode(l.ttpCode).tracks.find((t) => t.track === l.track)?.offsetM ?? 0);
   const here = offset(leg);
   const previous = index > 0 ? at(legs, index - 1) : undefined;
   if (!previous || previous.ttpCode !== leg.ttpCode || previous.track === leg.track) {
@@ -233,7 +233,7 @@ function offsetOf(legs: readonly RideLeg[], km: number): { leg: RideLeg; offsetM
 function bearingDeg(a: LonLat, b: LonLat): number {
   const dx = (b[0] - a[0]) * Math.cos(a[1] * DEG);
   const dy = b[1] - a[1];
-  return ((Math.atan2(dx, dy) / DEG) % 360 + 360) % 360;
+  return (((Math.atan2(dx, dy) / DEG) % 360) + 360) % 360;
 }
 
 /** The first second from a share of the run's length on where the train runs fast enough. */
@@ -311,7 +311,11 @@ export function replayRun(train: SampleTrain, options: ReplayOptions = {}): Repl
       longitude: lonLat[0],
       ...(stop && { stoppedAt: stop.station }),
     };
-    const signal: ReplaySignal = within(noSignal, t) ? 'none' : within(badAccuracy, t) ? 'poor' : 'good';
+    const signal: ReplaySignal = within(noSignal, t)
+      ? 'none'
+      : within(badAccuracy, t)
+        ? 'poor'
+        : 'good';
     // Every step draws the same numbers, so a stretch changes nothing after it.
     const [north, east, speedNoise, headingNoise, altitudeNoise, accuracyDraw] = [
       gauss(),
@@ -352,7 +356,10 @@ export function replayRun(train: SampleTrain, options: ReplayOptions = {}): Repl
 }
 
 /** The run of a sample train by its number; undefined for a number no sample train has. */
-export function replayForTrain(trainNumber: number, options: ReplayOptions = {}): ReplayRun | undefined {
+export function replayForTrain(
+  trainNumber: number,
+  options: ReplayOptions = {},
+): ReplayRun | undefined {
   const train = trainByNumber(trainNumber);
   return train && replayRun(train, options);
 }

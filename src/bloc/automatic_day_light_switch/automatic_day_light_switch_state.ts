@@ -10,11 +10,11 @@ export class AutomaticDayLightSwitchInitial extends AutomaticDayLightSwitchState
 
 /** Whether the driving screen switches between day and night by itself at dusk and dawn. */
 export class AutomaticDayLightSwitch extends AutomaticDayLightSwitchState {
-  constructor(readonly value: boolean) {
+  constructor(readonly enabled: boolean) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.value];
+    return [this.enabled];
   }
 }

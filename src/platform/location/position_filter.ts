@@ -21,7 +21,11 @@ export function fixDistanceMeters(a: Position, b: Position): number {
 export function distanceFilter(distanceFilterM: number): (fix: Position) => boolean {
   let last: Position | undefined;
   return (fix) => {
-    if (last !== undefined && distanceFilterM > 0 && fixDistanceMeters(last, fix) < distanceFilterM) {
+    if (
+      last !== undefined &&
+      distanceFilterM > 0 &&
+      fixDistanceMeters(last, fix) < distanceFilterM
+    ) {
       return false;
     }
     last = fix;
