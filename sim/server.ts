@@ -10,6 +10,7 @@ import { deviceProfileService, type DeviceProfile } from './services/device_prof
 import { locationService, simLocationToken } from './services/location_service';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
 import { staticFolder } from './services/static_app';
+import { timetableBackend } from './services/timetable_backend';
 
 export const SIM_HOST = '127.0.0.1';
 
@@ -48,6 +49,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     deviceHostService(),
     positionReplayService(),
     locationService({ token: simLocationToken() }),
+    timetableBackend(),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),
   ];

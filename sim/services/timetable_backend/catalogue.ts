@@ -12,6 +12,7 @@ export interface CatalogueEntry {
   readonly trainNumber: number;
   readonly paident: string;
   readonly transactionId: string;
+  readonly kindOfTrain: string;
   /** The description of the timetable, as "available" lists it. */
   readonly metadata: Json;
   /** The download's answer, exactly as the world wrote it. */
@@ -54,10 +55,12 @@ function entryOf(trainNumber: number, day: string, timetable: Json): CatalogueEn
   const paident = paidentOf(trainNumber, day);
   const transactionId = `TX-${trainNumber}-${day.replaceAll('-', '')}`;
   const validFor = text(data, 'ValidForDate');
+  const kindOfTrain = trainByNumber(trainNumber)?.trainType ?? '';
   return {
     trainNumber,
     paident,
     transactionId,
+    kindOfTrain,
     timetable,
     metadata: {
       transactionId,
@@ -66,7 +69,7 @@ function entryOf(trainNumber: number, day: string, timetable: Json): CatalogueEn
       arrival: arrivalMs,
       departure: departureMs,
       validForDate: validFor === undefined ? null : [localMs(validFor)],
-      kindOfTrain: trainByNumber(trainNumber)?.trainType ?? null,
+      kindOfTrain: kindOfTrain === '' ? null : kindOfTrain,
       from: text(data, 'StartPoint') ?? '',
       to: text(data, 'EndPoint') ?? '',
       validFrom: localMs(text(data, 'ValidityFrom') ?? `${day}T00:00:00`),
@@ -96,10 +99,7 @@ export function readCatalogue(worldDir: string): Catalogue | undefined {
   for (const listed of manifest.timetables) {
     const timetable = JSON.parse(readFileSync(join(worldDir, listed.file), 'utf8')) as unknown;
     if (!isObject(timetable)) continue;
-    entries.set(
-      listed.trainNumber,
-      entryOf(listed.trainNumber, manifest.generatedFor, timetable),
-    );
+    entries.set(listed.trainNumber, entryOf(listed.trainNumber, manifest.generatedFor, timetable));
   }
   const catalogue: Catalogue = { day: manifest.generatedFor, entries };
   cached = { key, catalogue };

@@ -42,7 +42,9 @@ function readRole(json: JsonObject): UserRole | undefined {
 }
 
 /** The role that an Azure AD user's groups give, compared without regard to case. */
-export function azureUserRole(professions: readonly AzureProfession[] | undefined): UserRole | undefined {
+export function azureUserRole(
+  professions: readonly AzureProfession[] | undefined,
+): UserRole | undefined {
   return highestRole(
     (professions ?? []).map((p) => p.displayName ?? ''),
     (text) => text.toLowerCase(),

@@ -1,10 +1,4 @@
-import {
-  dateTimeToJson,
-  optDateTime,
-  optInt,
-  optString,
-  requireObject,
-} from './json_reader';
+import { dateTimeToJson, optDateTime, optInt, optString, requireObject } from './json_reader';
 
 export interface FileInfoFields {
   /** The name the back-end gives the download. */

@@ -201,7 +201,10 @@ export class DocumentationData extends Equatable implements DocumentationDataFie
     this.exceptionalGaugingIndicator = fields.exceptionalGaugingIndicator;
     const length = fields.trainSummary?.sumOfLength;
     this.hasPrisData =
-      fields.maxSpeed !== undefined && fields.maxSpeed !== 0 && length !== undefined && length !== 0;
+      fields.maxSpeed !== undefined &&
+      fields.maxSpeed !== 0 &&
+      length !== undefined &&
+      length !== 0;
   }
 
   static fromJson(this: void, value: unknown): DocumentationData {
