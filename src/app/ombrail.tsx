@@ -46,6 +46,7 @@ import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
 import { DialogHost } from '../widget/dialog_host';
+import { LinkErrorListener } from '../widget/link_error_listener';
 import { NavigatorManager } from '../widget/navigator_manager';
 import { SnackBarHost } from '../widget/snack_bar_host';
 import { RoutingDialogs } from '../widget/routing_dialogs';
@@ -324,6 +325,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
     >
       <SnackBarHost />
       <DialogHost />
+      <LinkErrorListener />
     </NavigatorManager>
   );
 }
