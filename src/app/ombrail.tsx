@@ -235,7 +235,7 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
 
 // These two need the timetable repository that the root provides above the frame.
 function DataUpdateProvider({ children }: { readonly children: ReactNode }): ReactNode {
-  const repository = useRead(ApiRepository);
+  const repository = useRead<ApiRepository>(ApiRepository);
   return (
     <BlocProvider type={DataUpdateBloc} create={() => new DataUpdateBloc(repository)}>
       {children}
@@ -244,7 +244,7 @@ function DataUpdateProvider({ children }: { readonly children: ReactNode }): Rea
 }
 
 function TrainDocumentationProvider({ children }: { readonly children: ReactNode }): ReactNode {
-  const repository = useRead(ApiRepository);
+  const repository = useRead<ApiRepository>(ApiRepository);
   return (
     <BlocProvider
       type={TrainDocumentationCubit}
@@ -332,7 +332,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
 
 /** Hands device-management data to the timetable repository as soon as the role is known. */
 function RoleListener({ children }: { readonly children: ReactNode }): ReactNode {
-  const repository = useRead(ApiRepository);
+  const repository = useRead<ApiRepository>(ApiRepository);
   return (
     <BlocListener<MdmState, MdmBloc>
       type={MdmBloc}
