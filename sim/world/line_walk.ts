@@ -1,7 +1,7 @@
 // Scripted rides along the sample line, for tests and benchmarks: points of a table's track
 // at given kilometres, as a receiver on a train running there would report them.
 
-import { tableByCode } from './line';
+import { tableByCode, type TableSpec } from './line';
 import { TableGeometry } from './table_geometry';
 
 /** A point on (or beside) a track of a table. */
@@ -14,13 +14,13 @@ export interface TrackSpot {
   readonly ratio: number;
 }
 
-const geometries = new Map<string, TableGeometry>();
+const geometries = new Map<TableSpec, TableGeometry>();
 
-function geometryOf(code: string): TableGeometry {
-  let geometry = geometries.get(code);
+function geometryOf(table: TableSpec): TableGeometry {
+  let geometry = geometries.get(table);
   if (geometry === undefined) {
-    geometry = new TableGeometry(tableByCode(code));
-    geometries.set(code, geometry);
+    geometry = new TableGeometry(table);
+    geometries.set(table, geometry);
   }
   return geometry;
 }
@@ -33,10 +33,14 @@ function geometryOf(code: string): TableGeometry {
  *   spotAt('701B', 2, 10.0); // on track 2 at km 10
  */
 export function spotAt(code: string, track: number, km: number, sideM = 0): TrackSpot {
-  const geometry = geometryOf(code);
+  return spotOnTable(tableByCode(code), track, km, sideM);
+}
+
+/** As `spotAt`, on any table (one of a synthetic network, say). */
+export function spotOnTable(table: TableSpec, track: number, km: number, sideM = 0): TrackSpot {
+  const geometry = geometryOf(table);
   const { lonLat, ratio } = geometry.pointAt(km, track);
   if (sideM === 0) return { latitude: lonLat[1], longitude: lonLat[0], km, ratio };
-  const table = geometry.table;
   const offset = table.tracks.find((t) => t.track === track)?.offsetM ?? 0;
   const [longitude, latitude] = table.drawing.pointAtKm(km, offset + sideM);
   return { latitude, longitude, km, ratio };
