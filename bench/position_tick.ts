@@ -6,8 +6,6 @@
 //   npm run bench
 //   npx tsx bench/position_tick.ts [--track-km 10000] [--items 300000] [--ticks 300]
 
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LocationSettings } from '../src/data/model/location_settings';
@@ -25,13 +23,13 @@ import { FakeClock } from '../src/platform/clock/memory_clock';
 import { MemoryKeyValueStore } from '../src/platform/key_value/memory_key_value_store';
 import { aPosition, MemoryLocationService } from '../src/platform/location/memory_location';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
+import { networkDatabase } from './lib/national_network';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
 import { registerSpatialiteChannel } from '../src/platform/spatialite/spatialite';
 import { SharedPreferencesManager } from '../src/util/shared_preferences_manager';
 import { SpatialiteManager } from '../src/util/spatialite_manager';
-import { dayText } from '../sim/world/database';
 import { ensureWorld } from '../sim/world/ensure_world';
-import { DATABASE_FILE, WORLD_DIR, generateTrackDatabase } from '../sim/world/generate';
+import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { spotOnTable, type TrackSpot } from '../sim/world/line_walk';
 import { tableByCode, type TableSpec } from '../sim/world/line';
 import { syntheticNetwork, type NetworkSize } from '../sim/world/network';
@@ -58,23 +56,6 @@ function parseOptions(argv: readonly string[]): Options {
     options[key] = value;
   }
   return options;
-}
-
-/**
- * The network database of bench/track_db.ts: the same size gives the same file name, so
- * whichever benchmark runs first generates it and the other reuses it.
- */
-async function networkDatabase(size: NetworkSize): Promise<string> {
-  const folder = join(tmpdir(), 'ombrail-bench');
-  mkdirSync(folder, { recursive: true });
-  const day = dayText(new Date(), 0).slice(0, 10);
-  const file = join(folder, `track_db_${size.trackKm}km_${size.items}items_${day}.sqlite`);
-  if (existsSync(file)) return file;
-  console.log(`Generating a network of ${size.trackKm} km and ${size.items} items...`);
-  const partial = `${file}.part`;
-  await generateTrackDatabase(partial, { network: size });
-  renameSync(partial, file);
-  return file;
 }
 
 /** The first values of a stream that match, one at a time. */

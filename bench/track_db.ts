@@ -7,15 +7,12 @@
 //   npx tsx bench/track_db.ts [--track-km 10000] [--items 300000] [--runs 300]
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { networkDatabase } from './lib/national_network';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
 import type { SqlValue } from '../src/platform/spatialite/spatialite';
 import { TrackDbStatements, type SqlStatement } from '../src/util/spatialite_manager';
-import { dayText } from '../sim/world/database';
-import { generateTrackDatabase } from '../sim/world/generate';
 import { seededRandom } from '../sim/world/geometry';
 
 interface Options {
@@ -106,24 +103,6 @@ async function openNative(file: string): Promise<{ db?: NativeDb; why?: string }
 }
 
 // --- The network -------------------------------------------------------------------------
-
-/** A cached database of the size, made for today (the sample line's dates are relative). */
-async function networkDatabase(options: Options): Promise<string> {
-  const folder = join(tmpdir(), 'ombrail-bench');
-  mkdirSync(folder, { recursive: true });
-  const day = dayText(new Date(), 0).slice(0, 10);
-  const file = join(folder, `track_db_${options.trackKm}km_${options.items}items_${day}.sqlite`);
-  if (existsSync(file)) return file;
-  console.log(`Generating a network of ${options.trackKm} km and ${options.items} items...`);
-  const started = performance.now();
-  const partial = `${file}.part`;
-  await generateTrackDatabase(partial, {
-    network: { trackKm: options.trackKm, items: options.items },
-  });
-  renameSync(partial, file);
-  console.log(`  generated in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  return file;
-}
 
 interface Line {
   readonly code: string;
