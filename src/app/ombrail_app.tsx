@@ -14,6 +14,7 @@ import { IconRepository } from '../data/icon/icon_repository';
 import { HelpdeskRepository } from '../data/network/api_helpdesk_repository';
 import { ApiRepository } from '../data/network/api_korvan_repository';
 import { AuthApiRepository } from '../data/network/auth_api_ombrail_repository';
+import { RideFiles } from '../data/ride_files/ride_files';
 import {
   BlocProvider,
   MultiBlocProvider,
@@ -24,6 +25,7 @@ import type { AppServices } from './app_services';
 import { Ombrail } from './ombrail';
 import { RootState, type RootScreens } from './root_state';
 import { rootScreens } from './root_screens';
+import { installSimTestEntries } from './sim_test_entries';
 
 export interface OmbrailAppProps {
   readonly services: AppServices;
@@ -42,7 +44,8 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
   // initState runs once; StrictMode's second mount finds it done.
   useEffect(() => {
     root.initState();
-  }, [root]);
+    installSimTestEntries(root, props.services.platform);
+  }, [root, props.services.platform]);
 
   const { mdmBloc, firebaseBloc, azureCubit } = root.ensureSignInComponents();
 
@@ -114,6 +117,11 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
     ),
     (c) => (
       <RepositoryProvider type={HelpdeskRepository} value={root.apiHelpdeskRepository}>
+        {c}
+      </RepositoryProvider>
+    ),
+    (c) => (
+      <RepositoryProvider type={RideFiles} value={root.rideFiles}>
         {c}
       </RepositoryProvider>
     ),

@@ -26,6 +26,7 @@ import { ApiLocationSource } from '../data/network/api_location_source';
 import { AuthApiOmbrailRepository } from '../data/network/auth_api_ombrail_repository';
 import { AuthApiOmbrailSource } from '../data/network/auth_api_ombrail_source';
 import { HttpClientDio } from '../data/network/http_client_dio';
+import { RideFiles } from '../data/ride_files/ride_files';
 import type { Subscription } from '../lib/bloc';
 import type { Platform } from '../platform/platform';
 import { AppAuthorization } from '../util/config_enums';
@@ -68,6 +69,7 @@ export class RootState {
   readonly navigatorBloc: NavigatorBloc;
   readonly audioVolumeCubit: AudioVolumeCubit;
   readonly blackBoxCubit: BlackBoxCubit;
+  readonly rideFiles: RideFiles;
   readonly timetableHttp: HttpClientDio;
   readonly apiKorvanSource: ApiKorvanSource;
   readonly apiKorvanRepository: ApiKorvanRepository;
@@ -102,7 +104,15 @@ export class RootState {
     this.navigatorBloc = new NavigatorBloc({ screens, closer: this.appCloseCubit });
     this.audioVolumeCubit = new AudioVolumeCubit();
     this.blackBoxCubit = new BlackBoxCubit(platform.files, platform.clock, platform.channels);
-    this.timetableHttp = new HttpClientDio({ files: platform.files });
+    this.rideFiles = new RideFiles({
+      files: platform.files,
+      channels: platform.channels,
+      permissions: platform.permissions,
+      clock: platform.clock,
+      closeTrackDatabase: () => platform.trackDatabase.close(),
+    });
+    // Downloads go through the ride files' storage, which hashes them as they arrive.
+    this.timetableHttp = new HttpClientDio({ files: this.rideFiles.storage });
     this.apiKorvanSource = new ApiKorvanSource(this.timetableHttp);
     this.apiKorvanRepository = new ApiKorvanRepository(this.apiKorvanSource, {
       analytics: platform.analytics,

@@ -63,10 +63,12 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   // In the simulated world the device host plays the tablet's partner applications.
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
   registerScreenshot(channels, new BrowserScreenshot());
-  registerSpatialiteChannel(channels, new BrowserSpatialite({ log }));
+  const trackDatabase = new BrowserSpatialite({ log });
+  registerSpatialiteChannel(channels, trackDatabase);
 
   return {
     channels,
+    trackDatabase,
     keyValue,
     secureStorage: new BrowserSecureStorage(),
     files: new BrowserFiles(),

@@ -67,6 +67,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     orientationLock: new MemoryOrientationLock(),
     lifecycle: new MemoryLifecycle(),
     location: new MemoryLocationService(),
+    trackDatabase: { close: () => Promise.resolve() },
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,
     analytics: crashReporting,

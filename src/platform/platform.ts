@@ -8,6 +8,7 @@ import type { FileStorage } from './files/files';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
+import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
 import type { SecureStorage } from './secure_storage/secure_storage';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly orientationLock: OrientationLock;
   readonly lifecycle: AppLifecycle;
   readonly location: LocationService;
+  /** Closes the open track database before its file is replaced. */
+  readonly trackDatabase: TrackDatabaseHandle;
   readonly appWindow: AppWindow;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;

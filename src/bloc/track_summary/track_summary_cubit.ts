@@ -16,6 +16,9 @@ export class TrackSummaryCubit extends Cubit<TrackSummaryState> {
     const next = new TrackSummary(
       summary.chosenTrainType ?? this.summary?.chosenTrainType,
       paident ?? this.summary?.paident,
+      summary.timetable ?? this.summary?.timetable,
+      summary.selectedCategories ?? this.summary?.selectedCategories,
+      summary.availableCategories ?? this.summary?.availableCategories,
     );
     this.summary = next;
     this.emit(new TrackSummaryValue(next));

@@ -1,6 +1,6 @@
 import { PlatformException } from '../channels/channels';
 import type { PlatformLog } from '../platform_log';
-import type { SpatialiteEngine, SqlValue } from './spatialite';
+import type { SpatialiteEngine, SqlValue, TrackDatabaseHandle } from './spatialite';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** What the proxy needs of a worker; a DOM Worker has it. */
@@ -33,7 +33,7 @@ function trackDatabaseWorker(): WorkerPort {
  *   registerSpatialiteChannel(platform.channels, new BrowserSpatialite({ log }));
  *   await channel.invoke('open_database', { path: 'ride_data/database.sqlite' });
  */
-export class BrowserSpatialite implements SpatialiteEngine {
+export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle {
   private worker: WorkerPort | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -51,6 +51,19 @@ export class BrowserSpatialite implements SpatialiteEngine {
 
   query(sql: string, values: readonly SqlValue[]): Promise<string | null> {
     return this.request({ method: 'spatialite_query', sql, values: [...values] });
+  }
+
+  /** Ends the worker and its open database; the next call starts a new worker. */
+  close(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return Promise.resolve();
+    this.worker = undefined;
+    worker.terminate();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of pending)
+      call.reject(new PlatformException('closed', 'track database closed'));
+    return Promise.resolve();
   }
 
   private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<string | null> {

@@ -251,6 +251,17 @@ describe('BrowserSpatialite', () => {
     await expect(opening).rejects.toMatchObject({ code: 'not_found', message: 'gone' });
   });
 
+  it('closes the open database before its file is replaced; the next call starts afresh', async () => {
+    const { engine, workers } = setup();
+    await engine.close(); // nothing open yet
+    const inFlight = engine.query('SELECT 1 AS a', []);
+    await engine.close();
+    await expect(inFlight).rejects.toMatchObject({ code: 'closed' });
+    expect(workers[0]?.terminated).toBe(true);
+    void engine.query('SELECT 1 AS a', []);
+    expect(workers).toHaveLength(2);
+  });
+
   it('rejects what was in flight when the worker dies and starts a new one next time', async () => {
     const { engine, workers, logged } = setup();
     const inFlight = engine.query('SELECT 1 AS a', []);

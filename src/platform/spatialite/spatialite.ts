@@ -34,6 +34,14 @@ export interface SpatialiteEngine {
   query(sql: string, values: readonly SqlValue[]): Promise<string | null>;
 }
 
+/**
+ * What the application may do to the track database besides the channel: close it
+ * before its file is replaced, so no query reads a file that is being swapped.
+ */
+export interface TrackDatabaseHandle {
+  close(): Promise<void>;
+}
+
 /** The arguments of "spatialite_query". */
 export interface SpatialiteQueryArgs {
   readonly sql: string;

@@ -1,0 +1,53 @@
+import { PushRoute } from '../bloc/navigator/navigator_event';
+import { LoginToken } from '../data/model/login_token';
+import { TrackSummary } from '../data/model/track_summary';
+import type { Platform } from '../platform/platform';
+import { DataValidityScreen } from '../screen/data_validity_screen';
+import type { RootState } from './root_state';
+
+/** What the browser tests of the simulated world may call on the page. */
+export interface SimTestEntries {
+  /**
+   * Signs in to the timetable back-end as a test driver, downloads the train's timetable
+   * and pushes the data check before a ride for it; answers the timetable's paident.
+   */
+  openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __ombrailSim?: SimTestEntries;
+  }
+}
+
+const TEST_DRIVER = { uid: 'sim-test-driver', email: 'driver@sim.invalid' } as const;
+
+/**
+ * Entries that let a browser test reach screens whose way in comes with later work.
+ * Only the simulated world's device profile turns them on; a real device serves none.
+ */
+export function installSimTestEntries(root: RootState, platform: Platform): void {
+  if (platform.deviceInfo.platformName !== 'sim') return;
+  window.__ombrailSim = {
+    async openDataValidity(trainNumber, chosenTrainType) {
+      const repository = root.apiKorvanRepository;
+      repository.loginToken = LoginToken.fromJsonText(
+        await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
+      );
+      const available = await repository.tjrAvailable(trainNumber);
+      const paident = available.availableTimetables[0]?.paident;
+      if (paident === undefined) throw new Error(`No timetable for train ${trainNumber}`);
+      const timetable = (await repository.specificTimetable(trainNumber, paident)).data;
+      if (timetable === undefined) throw new Error(`Empty timetable answer for ${trainNumber}`);
+      root.navigatorBloc.add(
+        new PushRoute(
+          <DataValidityScreen
+            summary={new TrackSummary(chosenTrainType, undefined, timetable)}
+            paident={paident}
+          />,
+        ),
+      );
+      return paident;
+    },
+  };
+}

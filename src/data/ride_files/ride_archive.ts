@@ -1,0 +1,147 @@
+import { createTarDecoder, type ParsedTarEntry } from 'modern-tar';
+import type { FileStorage } from '../../platform/files/files';
+
+/** The two members of the application files archive, by the name of the installed file. */
+export const ArchiveMember = {
+  trackDatabase: 'database.sqlite',
+  iconArchive: 'icons.tar',
+} as const;
+export type ArchiveMember = keyof typeof ArchiveMember;
+
+/** Why a downloaded ride data file cannot be installed. */
+export type RideFileErrorKind =
+  /** The downloaded size is not the announced one. */
+  | 'size'
+  /** The MD5 digest is not the announced checksum. */
+  | 'checksum'
+  /** The archive lacks a member, or an entry is no readable gzip stream. */
+  | 'archive'
+  /** Unpacking would write more than the storage bound. */
+  | 'too_large';
+
+/** A downloaded ride data file that failed its checks; nothing of it was installed. */
+export class RideFileError extends Error {
+  override readonly name = 'RideFileError';
+
+  constructor(
+    readonly kind: RideFileErrorKind,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${kind}: ${detail}`, options);
+  }
+}
+
+/**
+ * What an archive entry is, by its base name: the folders in front of it and a ".gz"
+ * at its end do not count. Any other name is no member.
+ *
+ * @example
+ *   archiveMemberOf('export/database.sqlite.gz'); // 'trackDatabase'
+ *   archiveMemberOf('database.sqlite-journal');   // undefined
+ */
+export function archiveMemberOf(entryName: string): ArchiveMember | undefined {
+  const base = (entryName.split('/').pop() ?? '').replace(/\.gz$/i, '');
+  if (base === ArchiveMember.trackDatabase) return 'trackDatabase';
+  if (base === ArchiveMember.iconArchive) return 'iconArchive';
+  return undefined;
+}
+
+/** A bound on the bytes that unpacking may write, shared by the files of one install. */
+export class UnpackBudget {
+  private written = 0;
+
+  constructor(readonly limitBytes: number) {}
+
+  get writtenBytes(): number {
+    return this.written;
+  }
+
+  take(bytes: number): void {
+    this.written += bytes;
+    if (this.written > this.limitBytes) {
+      throw new RideFileError('too_large', `more than ${this.limitBytes} bytes unpacked`);
+    }
+  }
+}
+
+/**
+ * Decompresses a gzip stream into `target`. Stops with a `RideFileError` and deletes the
+ * partial file when the stream is not gzip or the budget runs out.
+ */
+export async function gunzipToFile(
+  files: FileStorage,
+  source: ReadableStream<Uint8Array>,
+  target: string,
+  budget: UnpackBudget,
+): Promise<void> {
+  const reader = source.pipeThrough(gunzip()).getReader();
+  const writer = await files.openWriter(target);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      budget.take(value.byteLength);
+      await writer.write(value);
+    }
+    await writer.close();
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await writer.abort().catch(() => undefined);
+    await files.delete(target).catch(() => undefined);
+    if (error instanceof RideFileError) throw error;
+    throw new RideFileError('archive', `cannot unpack ${target}`, { cause: error });
+  }
+}
+
+function gunzip(): ReadableWritablePair<Uint8Array, Uint8Array> {
+  // The stream takes bytes of any buffer; its typings ask for ArrayBuffer-backed ones.
+  return new DecompressionStream('gzip') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>;
+}
+
+/**
+ * Unpacks the application files archive: a tar whose regular-file entries named
+ * "database.sqlite(.gz)" and "icons.tar(.gz)" hold the gzip-compressed files. Each goes to
+ * its fixed target, whatever folders its name carries; every other entry (folders, links,
+ * other names) is skipped. Fails when a member is missing.
+ */
+export async function unpackAppArchive(
+  files: FileStorage,
+  archive: ReadableStream<Uint8Array>,
+  targets: Readonly<Record<ArchiveMember, string>>,
+  budget: UnpackBudget,
+): Promise<void> {
+  const found = new Set<ArchiveMember>();
+  const entries = archive.pipeThrough(createTarDecoder()).getReader();
+  try {
+    for (;;) {
+      const next = await readEntry(entries);
+      if (next.done) break;
+      const entry = next.value;
+      const member = entry.header.type === 'file' ? archiveMemberOf(entry.header.name) : undefined;
+      if (member === undefined) {
+        await entry.body.cancel();
+        continue;
+      }
+      await gunzipToFile(files, entry.body, targets[member], budget);
+      found.add(member);
+    }
+  } catch (error) {
+    await entries.cancel().catch(() => undefined);
+    throw error;
+  }
+  const missing = (Object.keys(ArchiveMember) as ArchiveMember[]).filter((m) => !found.has(m));
+  if (missing.length > 0) {
+    throw new RideFileError('archive', `no ${missing.map((m) => ArchiveMember[m]).join(', ')}`);
+  }
+}
+
+async function readEntry(
+  reader: ReadableStreamDefaultReader<ParsedTarEntry>,
+): Promise<ReadableStreamReadResult<ParsedTarEntry>> {
+  try {
+    return await reader.read();
+  } catch (error) {
+    throw new RideFileError('archive', 'not a tar archive', { cause: error });
+  }
+}
