@@ -1,19 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-
-function simUrl(): string {
-  const url = process.env.SIM_URL;
-  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
-  return url;
-}
-
-type Theme = 'day' | 'night';
-
-/** Collects uncaught page errors for the whole test. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  return errors;
-}
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { simUrl, watchErrors, setPreferences, shot, type Theme } from './support';
 
 const MARKED = [
   'application_view',
@@ -58,25 +44,6 @@ async function instrument(page: Page): Promise<void> {
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 
-/** Writes entries of the application's preference store, as an earlier run would have. */
-async function setPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('ombrail_preferences', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('open failed'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, entries);
-}
-
 /** Opens the application; the night theme is the stored setting the settings component reads. */
 async function openApp(page: Page, theme: Theme): Promise<void> {
   await page.goto(simUrl());
@@ -89,19 +56,6 @@ async function openApp(page: Page, theme: Theme): Promise<void> {
     'data-theme',
     theme === 'night' ? 'dark' : 'light',
   );
-}
-
-/** Saves a screenshot once route slides and other finite animations have ended. */
-async function shot(page: Page, info: TestInfo, name: string, theme: Theme): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: info.outputPath(`${name}_${theme}.png`) });
 }
 
 /** Makes the storage fail, or work again, for this test's browser only. */

@@ -1,10 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-
-function simUrl(): string {
-  const url = process.env.SIM_URL;
-  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
-  return url;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { simUrl, watchErrors, setPreferences, shot, type Theme } from './support';
 
 /** The train whose second section has no track-conditions table, and its type. */
 const TRAIN = { number: 67311, trainType: 'Mn' } as const;
@@ -21,34 +16,6 @@ test.afterEach(async ({ request }) => {
 async function setSwitches(page: Page, switches: Record<string, Record<string, boolean>>) {
   const answer = await page.request.post(`${simUrl()}${STATE}`, { data: switches });
   expect(answer.ok()).toBe(true);
-}
-
-/** Collects uncaught page errors for the whole test. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  return errors;
-}
-
-type Theme = 'day' | 'night';
-
-/** Writes entries of the application's preference store, as an earlier run would have. */
-async function setPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('ombrail_preferences', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('open failed'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    });
-    db.close();
-  }, entries);
 }
 
 /** Through the configuration to the e-mail sign-in of the first carrier, then the data check. */
@@ -120,19 +87,6 @@ async function installed(page: Page) {
     db.close();
     return { files: names.sort(), databaseCheckSum: checksum ?? null };
   });
-}
-
-/** Saves a screenshot once route slides and other finite animations have ended. */
-async function shot(page: Page, info: TestInfo, name: string, theme: Theme = 'day'): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: info.outputPath(`${name}_${theme}.png`) });
 }
 
 const updateScreen = (page: Page) => ({

@@ -1,24 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-
-function simUrl(): string {
-  const url = process.env.SIM_URL;
-  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
-  return url;
-}
-
-/** Collects uncaught page errors and console errors for the whole test. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return errors;
-}
+import { expect, test } from '@playwright/test';
+import { simUrl, watchErrors } from './support';
 
 test.describe('start-up', () => {
   test('opens in portrait on the permission screen without errors', async ({ page }, info) => {
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { console: true });
     await page.goto(simUrl());
     await expect(page.getByTestId('permission_screen')).toBeVisible();
     const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
@@ -31,7 +16,7 @@ test.describe('start-up', () => {
   test('the back key on the last route neither pops it nor leaves the application', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { console: true });
     await page.goto(simUrl());
     const screen = page.getByTestId('permission_screen');
     await expect(screen).toBeVisible();

@@ -1,13 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { simUrl } from './support';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
-
-function simUrl(): string {
-  const url = process.env.SIM_URL;
-  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
-  return url;
-}
 
 /** The built track-database worker, as the application loads it. */
 function workerPath(): string {

@@ -1,0 +1,59 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+export type Theme = 'day' | 'night';
+
+/** The simulated world that the global setup started. */
+export function simUrl(): string {
+  const url = process.env.SIM_URL;
+  if (!url) throw new Error('SIM_URL is not set: the global setup starts the simulated world');
+  return url;
+}
+
+/** Collects uncaught page errors (and console errors, when asked) for the whole test. */
+export function watchErrors(page: Page, options: { console?: boolean } = {}): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.console) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+  }
+  return errors;
+}
+
+/** Writes entries of the application's preference store, as an earlier run would have. */
+export async function setPreferences(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('ombrail_preferences', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+    });
+    db.close();
+  }, entries);
+}
+
+/** Saves a screenshot once route slides and other finite animations have ended. */
+export async function shot(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  theme: Theme = 'day',
+): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: info.outputPath(`${name}_${theme}.png`) });
+}
