@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { anMdmData } from '../../src/data/model/mdm_data_fixture';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,6 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MdmData } from '../../src/data/model/mdm_data';
 import { ApiKorvanRepository } from '../../src/data/network/api_korvan_repository';
 import { ApiKorvanSource } from '../../src/data/network/api_korvan_source';
 import { ForbiddenEntity, UnProcessableEntity } from '../../src/data/network/app_exception';
@@ -62,27 +62,6 @@ afterAll(async () => {
 
 afterEach(() => service.reset());
 
-const aDevice = (): MdmData =>
-  MdmData.fromJson({
-    sap_num: 4711,
-    logins: [
-      {
-        authtype: 2,
-        login: 1,
-        accesstoken: 'a',
-        professions: ['KORVAN users'],
-        user_id: 'u-17',
-        user_name: 'Jana',
-      },
-    ],
-    device_id: 12,
-    physnum: 'PN-1',
-    imei1: '356938035643809',
-    phone_num: '+420600000000',
-    device_state: 1,
-    cmaver: 30,
-  });
-
 /** The application's own client, signed in through device management with the carrier key. */
 function client(): { repository: ApiKorvanRepository; files: MemoryFiles } {
   const files = new MemoryFiles();
@@ -101,7 +80,7 @@ function client(): { repository: ApiKorvanRepository; files: MemoryFiles } {
     () => undefined,
     'v1',
   );
-  repository.mdmData = aDevice();
+  repository.mdmData = anMdmData();
   return { repository, files };
 }
 
@@ -290,7 +269,7 @@ describe('the timetable back-end refuses', () => {
     ],
     [
       'a login with a wrong carrier key',
-      () => post('login', { ...aDevice().toJson(), private_key: 'guess' }),
+      () => post('login', { ...anMdmData().toJson(), private_key: 'guess' }),
       403,
     ],
     ['a login that is no device record', () => post('login', { private_key: vktKey }), 400],

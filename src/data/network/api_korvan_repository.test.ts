@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { anMdmData } from '../model/mdm_data_fixture';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
@@ -7,7 +8,6 @@ import { SharedPreferencesManager } from '../../util/shared_preferences_manager'
 import type { AzureToken } from '../model/azure_token';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';
-import { MdmData } from '../model/mdm_data';
 import { ApiKorvanRepository, InvalidLoginToken, type AccountUser } from './api_korvan_repository';
 import { ApiKorvanSource } from './api_korvan_source';
 import {
@@ -56,28 +56,6 @@ const happyAnswer: Answer = ({ url }) => {
   }
   return json(404, {});
 };
-
-function mdmRecord(): MdmData {
-  return MdmData.fromJson({
-    sap_num: 4711,
-    logins: [
-      {
-        authtype: 2,
-        login: 1,
-        accesstoken: 'a',
-        professions: ['KORVAN users'],
-        user_id: 'u-17',
-        user_name: 'Jana',
-      },
-    ],
-    device_id: 12,
-    physnum: 'PN-1',
-    imei1: '356938035643809',
-    phone_num: '+420600000000',
-    device_state: 1,
-    cmaver: 30,
-  });
-}
 
 interface SetUpOptions {
   readonly kind?: AppAuthorization;
@@ -199,7 +177,7 @@ describe('ApiKorvanRepository requests', () => {
 
   it('posts the device record with the carrier key, without a token', async () => {
     const { repository, sent } = setUp();
-    const record = mdmRecord();
+    const record = anMdmData();
     expect(await repository.login(record)).toBe(
       JSON.stringify({ token: 'fresh', expiration: FAR_FUTURE }),
     );
@@ -395,7 +373,7 @@ describe('ApiKorvanRepository answers', () => {
     ['a search answer that is no JSON', body('<html>'), (r) => r.tjrAvailable(1)],
     ['a timetable answer that is a list', body('[]'), (r) => r.specificTimetable(1, 'A')],
     ['a file description of the wrong shape', body('{"size":"big"}'), (r) => r.appFilesInfo()],
-    ['a login answer without a body', body(''), (r) => r.login(mdmRecord())],
+    ['a login answer without a body', body(''), (r) => r.login(anMdmData())],
   ])('fails with a decoding error on %s', async (_case, answer, call) => {
     const { repository } = setUp({ answer });
     const error = await failure(call(repository));
@@ -445,7 +423,7 @@ describe('ApiKorvanRepository token checks', () => {
     it('signs in as soon as the record arrives and stores the token', async () => {
       const { repository, sent, prefs } = setUp({ kind: AppAuthorization.MDM });
       const call = repository.tjrAvailable(1);
-      setTimeout(() => (repository.mdmData = mdmRecord()), 1200);
+      setTimeout(() => (repository.mdmData = anMdmData()), 1200);
       await vi.advanceTimersByTimeAsync(1500);
       await call;
       expect(paths(sent)).toEqual(['login', 'v1/1/available']);
@@ -459,7 +437,7 @@ describe('ApiKorvanRepository token checks', () => {
         kind: AppAuthorization.MDM,
         secrets: { loginToken: JSON.stringify(stored.toJson()) },
       });
-      repository.mdmData = mdmRecord();
+      repository.mdmData = anMdmData();
       await repository.tjrAvailable(1);
       await vi.advanceTimersByTimeAsync(60_000);
       await repository.tjrAvailable(2);
@@ -476,7 +454,7 @@ describe('ApiKorvanRepository token checks', () => {
             ? tokenAnswer('old', inMs(-1))
             : happyAnswer(request),
       });
-      repository.mdmData = mdmRecord();
+      repository.mdmData = anMdmData();
       expect(await failure(repository.appFilesInfo())).toBeInstanceOf(InvalidLoginToken);
       expect(paths(sent)).toEqual(['login', 'login']);
     });
@@ -486,7 +464,7 @@ describe('ApiKorvanRepository token checks', () => {
         kind: AppAuthorization.MDM,
         answer: () => new Response('', { status: 403 }),
       });
-      repository.mdmData = mdmRecord();
+      repository.mdmData = anMdmData();
       expect(await failure(repository.tjrAvailable(1))).toBeInstanceOf(ForbiddenEntity);
       expect(paths(sent)).toEqual(['login']);
     });
