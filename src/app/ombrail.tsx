@@ -45,7 +45,7 @@ import type { AppServices } from './app_services';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
-import { DialogHost } from '../widget/dialog_host';
+import { backToDialog, DialogHost } from '../widget/dialog_host';
 import { LinkErrorListener } from '../widget/link_error_listener';
 import { NavigatorManager } from '../widget/navigator_manager';
 import { SnackBarHost } from '../widget/snack_bar_host';
@@ -319,7 +319,11 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
   const blackBox = useRead(BlackBoxCubit);
   return (
     <NavigatorManager
-      subscribeBackKey={(listener) => platform.appWindow.onBackKey(listener)}
+      subscribeBackKey={(listener) =>
+        platform.appWindow.onBackKey(() => {
+          if (!backToDialog()) listener();
+        })
+      }
       lifecycle={platform.lifecycle}
       eventRecorder={blackBox}
     >

@@ -30,6 +30,7 @@ interface OpenDialog {
 type HostSink = {
   open(dialog: OpenDialog): void;
   remove(id: number): void;
+  top(): OpenDialog | undefined;
 };
 
 // The mounted hosts, the latest last: dialogs go to the frame's host.
@@ -77,6 +78,18 @@ export function showDialog<T = unknown>(
   });
 }
 
+/**
+ * The system back key while a dialog is open: it closes the top dialog without a result
+ * when a tap beside that dialog would, and otherwise does nothing. Either way it is used
+ * up, so it never pops the route under an open dialog. Answers whether a dialog was open.
+ */
+export function backToDialog(): boolean {
+  const top = hosts[hosts.length - 1]?.top();
+  if (!top) return false;
+  if (top.options.barrierDismissible ?? true) top.close();
+  return true;
+}
+
 /** The one place where dialogs are drawn; the frame puts it above the routes. */
 export function DialogHost(): ReactNode {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
@@ -91,6 +104,11 @@ export function DialogHost(): ReactNode {
       remove(id) {
         open.delete(id);
         setDialogs([...open.values()]);
+      },
+      top() {
+        let top: OpenDialog | undefined;
+        for (const dialog of open.values()) if (!top || dialog.layer > top.layer) top = dialog;
+        return top;
       },
     };
     hosts.push(sink);

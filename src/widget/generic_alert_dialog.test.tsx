@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DialogButton, GenericAlertDialog } from './generic_alert_dialog';
-import { DialogHost, showDialog } from './dialog_host';
+import { backToDialog, DialogHost, showDialog } from './dialog_host';
 
 type Closing = 'close button' | '✕' | 'tap beside' | 'own action';
 
@@ -86,5 +86,34 @@ describe('showDialog with GenericAlertDialog', () => {
     });
     const [first, second] = screen.getAllByTestId('dialog_barrier');
     expect(Number(second?.style.zIndex)).toBeGreaterThan(Number(first?.style.zIndex));
+  });
+});
+
+describe('the back key over a dialog', () => {
+  it.each([
+    ['closes a dismissible dialog without a result', true, false],
+    ['leaves a dialog that only its own controls close', false, true],
+  ])('%s and is used up', async (_name, barrierDismissible, stillOpen) => {
+    render(<DialogHost />);
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showDialog(<GenericAlertDialog title="Leave?" />, { barrierDismissible }).then(
+        (a) => (answer = a),
+      );
+      await Promise.resolve();
+    });
+    let used = false;
+    await act(async () => {
+      used = backToDialog();
+      await Promise.resolve();
+    });
+    expect(used).toBe(true);
+    expect(screen.queryByText('Leave?') !== null).toBe(stillOpen);
+    expect(answer).toBe(stillOpen ? 'pending' : undefined);
+  });
+
+  it('is not used up when no dialog is open', () => {
+    render(<DialogHost />);
+    expect(backToDialog()).toBe(false);
   });
 });
