@@ -14,23 +14,19 @@ import {
   type JsonObject,
 } from './json_reader';
 import { Timetable } from './timetable';
-import { isValidSection, type TrackSection } from './track_section';
+import {
+  isValidSection,
+  readSectionLine,
+  sectionLine,
+  sectionLineToJson,
+  type SectionLineFields,
+  type TrackSection,
+} from './track_section';
 import { TrackStop } from './track_stop';
 import { isValidTtp } from './ttp';
 import { TtpValidity } from './ttp_validity';
 
-export interface TrackSectionActualStateFields {
-  readonly numberOfTracks?: number;
-  readonly lineMoveDirection?: string;
-  readonly lineName?: string;
-  readonly trainType?: string;
-  readonly stationFrom?: number;
-  readonly stationTo?: number;
-  readonly percentageFrom?: number;
-  readonly percentageTo?: number;
-  readonly ttpValidity?: TtpValidity;
-  readonly isLastStationValidForCalculations?: boolean;
-}
+export type TrackSectionActualStateFields = SectionLineFields;
 
 /** The part of a timetable section that a defect report carries: no stops, no radios. */
 export class TrackSectionActualState extends Equatable implements TrackSectionActualStateFields {
@@ -63,18 +59,7 @@ export class TrackSectionActualState extends Equatable implements TrackSectionAc
 
   /** Every keyed field of the section; the validity is judged again. */
   static fromSection(section: TrackSection): TrackSectionActualState {
-    return new TrackSectionActualState({
-      numberOfTracks: section.numberOfTracks,
-      lineMoveDirection: section.lineMoveDirection,
-      lineName: section.lineName,
-      trainType: section.trainType,
-      stationFrom: section.stationFrom,
-      stationTo: section.stationTo,
-      percentageFrom: section.percentageFrom,
-      percentageTo: section.percentageTo,
-      ttpValidity: section.ttpValidity,
-      isLastStationValidForCalculations: section.isLastStationValidForCalculations,
-    });
+    return new TrackSectionActualState(sectionLine(section));
   }
 
   get props(): readonly unknown[] {
@@ -94,33 +79,12 @@ export class TrackSectionActualState extends Equatable implements TrackSectionAc
 
   static fromJson(this: void, value: unknown): TrackSectionActualState {
     const json = requireObject(value, 'TrackSectionActualState');
-    return new TrackSectionActualState({
-      numberOfTracks: optInt(json, 'NumberOfTracks'),
-      lineMoveDirection: optString(json, 'LineMoveDirection'),
-      lineName: optString(json, 'LineName'),
-      trainType: optString(json, 'trainType'),
-      stationFrom: optInt(json, 'stationFrom'),
-      stationTo: optInt(json, 'stationTo'),
-      percentageFrom: optNumber(json, 'percentageFrom'),
-      percentageTo: optNumber(json, 'percentageTo'),
-      ttpValidity: optRecord(json, 'ttpValidity', TtpValidity.fromJson),
-      isLastStationValidForCalculations: optFlag(json, 'isLastStationValidForCalculations'),
-    });
+    return new TrackSectionActualState(readSectionLine(json));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      NumberOfTracks: this.numberOfTracks ?? null,
-      LineMoveDirection: this.lineMoveDirection ?? null,
-      LineName: this.lineName ?? null,
-      trainType: this.trainType ?? null,
-      stationFrom: this.stationFrom ?? null,
-      stationTo: this.stationTo ?? null,
-      percentageFrom: this.percentageFrom ?? null,
-      percentageTo: this.percentageTo ?? null,
-      ttpValidity: this.ttpValidity?.toJson() ?? null,
-      isLastStationValidForCalculations: this.isLastStationValidForCalculations ?? null,
-    };
+    const { head, tail } = sectionLineToJson(this);
+    return { ...head, ...tail };
   }
 }
 

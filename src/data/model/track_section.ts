@@ -8,6 +8,7 @@ import {
   recordElement,
   requireList,
   requireObject,
+  type JsonObject,
 } from './json_reader';
 import { RadiosOverview } from './radio_connection';
 import { TrackStop } from './track_stop';
@@ -27,7 +28,8 @@ export function isValidSection(
   );
 }
 
-export interface TrackSectionFields {
+/** The line fields that a section and its snapshot in a defect report share. */
+export interface SectionLineFields {
   readonly numberOfTracks?: number;
   /** "forward" in the line's forward direction; anything else is backward. */
   readonly lineMoveDirection?: string;
@@ -37,10 +39,71 @@ export interface TrackSectionFields {
   readonly stationTo?: number;
   readonly percentageFrom?: number;
   readonly percentageTo?: number;
-  readonly primaryTrackStops?: readonly TrackStop[];
-  readonly radioConnections?: RadiosOverview;
   readonly ttpValidity?: TtpValidity;
   readonly isLastStationValidForCalculations?: boolean;
+}
+
+export interface TrackSectionFields extends SectionLineFields {
+  readonly primaryTrackStops?: readonly TrackStop[];
+  readonly radioConnections?: RadiosOverview;
+}
+
+/** The shared line fields of a section object, keys as the back-end writes them. */
+export function readSectionLine(json: JsonObject): SectionLineFields {
+  return {
+    numberOfTracks: optInt(json, 'NumberOfTracks'),
+    lineMoveDirection: optString(json, 'LineMoveDirection'),
+    lineName: optString(json, 'LineName'),
+    trainType: optString(json, 'trainType'),
+    stationFrom: optInt(json, 'stationFrom'),
+    stationTo: optInt(json, 'stationTo'),
+    percentageFrom: optNumber(json, 'percentageFrom'),
+    percentageTo: optNumber(json, 'percentageTo'),
+    ttpValidity: optRecord(json, 'ttpValidity', TtpValidity.fromJson),
+    isLastStationValidForCalculations: optFlag(json, 'isLastStationValidForCalculations'),
+  };
+}
+
+/** The shared line fields of any record that has them, and no others. */
+export function sectionLine(fields: SectionLineFields): SectionLineFields {
+  return {
+    numberOfTracks: fields.numberOfTracks,
+    lineMoveDirection: fields.lineMoveDirection,
+    lineName: fields.lineName,
+    trainType: fields.trainType,
+    stationFrom: fields.stationFrom,
+    stationTo: fields.stationTo,
+    percentageFrom: fields.percentageFrom,
+    percentageTo: fields.percentageTo,
+    ttpValidity: fields.ttpValidity,
+    isLastStationValidForCalculations: fields.isLastStationValidForCalculations,
+  };
+}
+
+/**
+ * The shared line fields as JSON, in the back-end's key order: `head` before a section's
+ * stops and radios, `tail` after them.
+ */
+export function sectionLineToJson(fields: SectionLineFields): {
+  readonly head: Record<string, unknown>;
+  readonly tail: Record<string, unknown>;
+} {
+  return {
+    head: {
+      NumberOfTracks: fields.numberOfTracks ?? null,
+      LineMoveDirection: fields.lineMoveDirection ?? null,
+      LineName: fields.lineName ?? null,
+      trainType: fields.trainType ?? null,
+      stationFrom: fields.stationFrom ?? null,
+      stationTo: fields.stationTo ?? null,
+      percentageFrom: fields.percentageFrom ?? null,
+      percentageTo: fields.percentageTo ?? null,
+    },
+    tail: {
+      ttpValidity: fields.ttpValidity?.toJson() ?? null,
+      isLastStationValidForCalculations: fields.isLastStationValidForCalculations ?? null,
+    },
+  };
 }
 
 /** One stretch of the ride on one track-conditions line, with its stops in running order. */
@@ -108,52 +171,27 @@ export class TrackSection extends Equatable implements TrackSectionFields {
   static fromJson(this: void, value: unknown): TrackSection {
     const json = requireObject(value, 'TrackSection');
     return new TrackSection({
-      numberOfTracks: optInt(json, 'NumberOfTracks'),
-      lineMoveDirection: optString(json, 'LineMoveDirection'),
-      lineName: optString(json, 'LineName'),
-      trainType: optString(json, 'trainType'),
-      stationFrom: optInt(json, 'stationFrom'),
-      stationTo: optInt(json, 'stationTo'),
-      percentageFrom: optNumber(json, 'percentageFrom'),
-      percentageTo: optNumber(json, 'percentageTo'),
+      ...readSectionLine(json),
       primaryTrackStops: requireList(json, 'primaryTrackStops', recordElement(TrackStop.fromJson)),
       radioConnections: optRecord(json, 'radioConnections', RadiosOverview.fromJson),
-      ttpValidity: optRecord(json, 'ttpValidity', TtpValidity.fromJson),
-      isLastStationValidForCalculations: optFlag(json, 'isLastStationValidForCalculations'),
     });
   }
 
   toJson(): Record<string, unknown> {
+    const { head, tail } = sectionLineToJson(this);
     return {
-      NumberOfTracks: this.numberOfTracks ?? null,
-      LineMoveDirection: this.lineMoveDirection ?? null,
-      LineName: this.lineName ?? null,
-      trainType: this.trainType ?? null,
-      stationFrom: this.stationFrom ?? null,
-      stationTo: this.stationTo ?? null,
-      percentageFrom: this.percentageFrom ?? null,
-      percentageTo: this.percentageTo ?? null,
+      ...head,
       primaryTrackStops: this.primaryTrackStops?.map((s) => s.toJson()) ?? null,
       radioConnections: this.radioConnections?.toJson() ?? null,
-      ttpValidity: this.ttpValidity?.toJson() ?? null,
-      isLastStationValidForCalculations: this.isLastStationValidForCalculations ?? null,
+      ...tail,
     };
   }
 
   private fields(): TrackSectionFields {
     return {
-      numberOfTracks: this.numberOfTracks,
-      lineMoveDirection: this.lineMoveDirection,
-      lineName: this.lineName,
-      trainType: this.trainType,
-      stationFrom: this.stationFrom,
-      stationTo: this.stationTo,
-      percentageFrom: this.percentageFrom,
-      percentageTo: this.percentageTo,
+      ...sectionLine(this),
       primaryTrackStops: this.primaryTrackStops,
       radioConnections: this.radioConnections,
-      ttpValidity: this.ttpValidity,
-      isLastStationValidForCalculations: this.isLastStationValidForCalculations,
     };
   }
 }
