@@ -26,7 +26,6 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { deflateSync, crc32 } from 'node:zlib';
 import { networkDatabase } from './lib/national_network';
 import { UpdateBloc } from '../src/bloc/data_update/update_bloc';
 import { CheckForUpdate, DownloadUpdate } from '../src/bloc/data_update/update_event';
@@ -53,6 +52,7 @@ import { dayText } from '../sim/world/database';
 import { DATABASE_FILE, MANIFEST_FILE } from '../sim/world/generate';
 import { TIMETABLE_MOUNT, timetableBackend } from '../sim/services/timetable_backend';
 import { rideFiles } from '../sim/services/timetable_backend/ride_files';
+import { squareRgbaPng } from '../sim/services/timetable_backend/sample_files';
 import { tarOf } from '../sim/services/timetable_backend/tar';
 import { tokenIssuer } from '../sim/services/timetable_backend/tokens';
 
@@ -80,30 +80,12 @@ const CARRIER = 'VKT';
 
 // --- the benchmark's world -----------------------------------------------------------------
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A photo-like icon: noise does not compress, as real PNG images hardly do. */
 function noisyPng(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(ICON_PX, 0);
-  header.writeUInt32BE(ICON_PX, 4);
-  header.set([8, 6, 0, 0, 0], 8);
   const rows: Buffer[] = [];
   for (let y = 0; y < ICON_PX; y++)
     rows.push(Buffer.concat([Buffer.alloc(1), randomBytes(ICON_PX * 4)]));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 1 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return squareRgbaPng(ICON_PX, rows, 1);
 }
 
 /**

@@ -19,12 +19,22 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A square RGBA PNG of one colour with a dark frame. */
-export function plainPng(rgb: readonly [number, number, number], px = ICON_PX): Buffer {
+/** A square 8-bit RGBA PNG of the given scanlines (each with its leading filter byte). */
+export function squareRgbaPng(px: number, rows: readonly Buffer[], level?: number): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(px, 0);
   ihdr.writeUInt32BE(px, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows), level === undefined ? {} : { level })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A square RGBA PNG of one colour with a dark frame. */
+export function plainPng(rgb: readonly [number, number, number], px = ICON_PX): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < px; y++) {
     const row = Buffer.alloc(1 + px * 4);
@@ -34,12 +44,7 @@ export function plainPng(rgb: readonly [number, number, number], px = ICON_PX): 
     }
     rows.push(row);
   }
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return squareRgbaPng(px, rows);
 }
 
 function colourOf(name: string): [number, number, number] {
