@@ -26,8 +26,8 @@ import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secur
 import { networkDatabase } from './lib/national_network';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
 import { registerSpatialiteChannel } from '../src/platform/spatialite/spatialite';
-import { SharedPreferencesManager } from '../src/util/shared_preferences_manager';
-import { SpatialiteManager } from '../src/util/spatialite_manager';
+import { SharedPreferencesManager } from '../src/data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../src/data/track_db/spatialite_manager';
 import { ensureWorld } from '../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { spotOnTable, type TrackSpot } from '../sim/world/line_walk';

@@ -47,7 +47,7 @@ import { NodeFiles } from '../src/platform/files/node_files';
 import { MemoryKeyValueStore } from '../src/platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
 import { AppAuthorization } from '../src/util/config_enums';
-import { SharedPreferencesManager } from '../src/util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../src/data/preferences/shared_preferences_manager';
 import { dayText } from '../sim/world/database';
 import { DATABASE_FILE, MANIFEST_FILE } from '../sim/world/generate';
 import { TIMETABLE_MOUNT, timetableBackend } from '../sim/services/timetable_backend';

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { networkDatabase } from './lib/national_network';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
 import type { SqlValue } from '../src/platform/spatialite/spatialite';
-import { TrackDbStatements, type SqlStatement } from '../src/util/spatialite_manager';
+import { TrackDbStatements, type SqlStatement } from '../src/data/track_db/spatialite_manager';
 import { seededRandom } from '../sim/world/geometry';
 
 interface Options {

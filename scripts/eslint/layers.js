@@ -8,9 +8,11 @@ const ALLOWED = {
   platform: ['lib', 'platform'],
   generated: ['lib', 'generated'],
   data: ['lib', 'platform', 'generated', 'data', 'util'],
-  util: ['lib', 'platform', 'generated', 'data', 'util'],
+  // Helpers that know no record: the records and the services that read them live in data/.
+  util: ['lib', 'platform', 'generated', 'util'],
   bloc: ['lib', 'platform', 'generated', 'data', 'util', 'bloc'],
-  widget: ['lib', 'platform', 'generated', 'data', 'util', 'bloc', 'widget', 'screen'],
+  // Shared elements know no screen: a screen they lead to is handed in.
+  widget: ['lib', 'platform', 'generated', 'data', 'util', 'bloc', 'widget'],
   screen: ['lib', 'platform', 'generated', 'data', 'util', 'bloc', 'widget', 'screen'],
   app: ['lib', 'platform', 'generated', 'data', 'util', 'bloc', 'widget', 'screen', 'app'],
 };

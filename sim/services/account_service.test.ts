@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserAccountService } from '../../src/platform/account_service/browser_account_service';
 import { RemoteConfigCubit } from '../../src/bloc/remote_config/remote_config_cubit';
 import { RemoteConfigsDownloaded } from '../../src/bloc/remote_config/remote_config_state';
-import { SharedPreferencesManager } from '../../src/util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../src/data/preferences/shared_preferences_manager';
 import { MemoryKeyValueStore } from '../../src/platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
 import { Environment } from '../../src/util/environment_config';

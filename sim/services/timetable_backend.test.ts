@@ -16,7 +16,7 @@ import { MemoryFiles } from '../../src/platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../src/platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
 import { AppAuthorization } from '../../src/util/config_enums';
-import { SharedPreferencesManager } from '../../src/util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../src/data/preferences/shared_preferences_manager';
 import { DATABASE_FILE, WORLD_DIR } from '../world/generate';
 import { ensureWorld } from '../world/ensure_world';
 import { TrainBehaviour, trainByBehaviour } from '../world/trains';

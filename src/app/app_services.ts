@@ -3,8 +3,8 @@ import {
   initSharedPreferencesManager,
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../util/shared_preferences_manager';
-import { SpatialiteManager } from '../util/spatialite_manager';
+} from '../data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../data/track_db/spatialite_manager';
 
 /** What the views need besides the components: the device's services and the preference store. */
 export interface AppServices {

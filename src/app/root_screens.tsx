@@ -7,7 +7,7 @@ import { MainViewScreen } from '../screen/main_view_screen';
 import { PermissionScreen } from '../screen/permission_screen';
 import { RoleScreen } from '../screen/role_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
-import type { LoginScreenChoice } from '../util/config_utils';
+import type { LoginScreenChoice } from '../data/config/config_utils';
 import type { RootScreens } from './root_state';
 
 /** The screens that the root and the route stack make themselves. */

@@ -5,7 +5,7 @@ import { RemoteConfigData, RemoteConfigFailed } from '../bloc/remote_config/remo
 import { AppVersion, AzureConfig, RemoteConfig } from '../data/model/remote_config';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import { AppAuthorization } from '../util/config_enums';
-import type { LoginScreenChoice } from '../util/config_utils';
+import type { LoginScreenChoice } from '../data/config/config_utils';
 import { RootState, type RootScreens } from './root_state';
 
 type Screen = { readonly name: string; readonly choice?: LoginScreenChoice };

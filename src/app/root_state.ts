@@ -30,7 +30,7 @@ import { RideFiles } from '../data/ride_files/ride_files';
 import type { Subscription } from '../lib/bloc';
 import type { Platform } from '../platform/platform';
 import { AppAuthorization } from '../util/config_enums';
-import { loginScreen, type LoginScreenChoice } from '../util/config_utils';
+import { loginScreen, type LoginScreenChoice } from '../data/config/config_utils';
 import { GlobalSettings } from '../util/environment_config';
 import { AppLogger, loggingEnabledFor, setAppLogger } from '../util/logger';
 import { MapBoxStyles } from '../util/map_box_styles';

@@ -9,7 +9,7 @@ import { BlocBuilder, useRead } from '../lib/bloc/react';
 import { AppAuthorization } from '../util/config_enums';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
-import { ConfigRow, NetworkImage } from './carrier_screen';
+import { ConfigRow, NetworkImage } from '../widget/config_row';
 
 /** How each sign-in method is offered: its shown name and icon. */
 export const AUTHORIZATION_ROWS: Readonly<

@@ -10,7 +10,7 @@ import { RemoteConfig } from '../data/model/remote_config';
 import { BlocProvider } from '../lib/bloc/react';
 import { MemoryAccountService } from '../platform/account_service/memory_account_service';
 import { AppAuthorizationScreen } from './app_authorization_screen';
-import { CarrierScreen, webImageUrl } from './carrier_screen';
+import { CarrierScreen } from './carrier_screen';
 
 const aCarrier = (code: string, methods: (string | null)[], extra = {}) =>
   RemoteConfig.fromJson({
@@ -100,17 +100,5 @@ describe('AppAuthorizationScreen', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByTestId('remote_config_failed')).toBeTruthy();
-  });
-});
-
-describe('webImageUrl', () => {
-  it.each([
-    ['https://x.test/logo.png', 'https://x.test/logo.png'],
-    ['/res/logo.png', new URL('/res/logo.png', document.baseURI).href],
-    ['javascript:alert(1)', undefined],
-    ['file:///etc/passwd', undefined],
-    [undefined, undefined],
-  ])('%j gives %j', (address, expected) => {
-    expect(webImageUrl(address)).toBe(expected);
   });
 });

@@ -23,7 +23,7 @@ import { MemoryKeyValueStore } from '../platform/key_value/memory_key_value_stor
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { SPATIALITE_CHANNEL } from '../platform/spatialite/spatialite';
 import { ValidityCode } from '../util/enum';
-import { initSharedPreferencesManager } from '../util/shared_preferences_manager';
+import { initSharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { DataValidityScreen, validityLine } from './data_validity_screen';
 import { UpdateScreen } from './update_screen';
 

@@ -10,7 +10,7 @@ import { MemoryAccountService } from '../platform/account_service/memory_account
 import { MemoryKeyValueStore } from '../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { Environment } from '../util/environment_config';
-import { SharedPreferencesManager } from '../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { CarrierScreen } from './carrier_screen';
 import { RemoteConfigScreen, SPLASH_POLL_MS } from './remote_config_screen';
 

@@ -13,7 +13,7 @@ import { FakeClock } from '../platform/clock/memory_clock';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
-import { initSharedPreferencesManager } from '../util/shared_preferences_manager';
+import { initSharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { UpdateStatus } from '../util/enum';
 import { rowStatus, UpdateScreen } from './update_screen';
 

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageViewValue } from '../util/enum';
 import { CustomTextField } from './custom_text_field';
 import { SliderWithTextWidget, sliderValueText } from './slider_with_text_widget';
-import { PageViewValueCubit, PageViewValueState } from '../bloc/page_view_value/page_view_value_cubit';
+import {
+  PageViewValueCubit,
+  PageViewValueState,
+} from '../bloc/page_view_value/page_view_value_cubit';
 import { TextFormCubit } from '../bloc/text_form/text_form_cubit';
 import { TextFormError, TextFormInitial } from '../bloc/text_form/text_form_state';
 import { TextFormValidatingWidget } from './text_form_validating_widget';

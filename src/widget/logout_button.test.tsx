@@ -5,7 +5,8 @@ import { OmbrailApp } from '../app/ombrail_app';
 import { RootState } from '../app/root_state';
 import { rootScreens } from '../app/root_screens';
 import { createMemoryPlatform } from '../platform/memory_platform';
-import { ConfigUtils, type LogOutAndRouteOptions } from '../util/config_utils';
+import { ConfigUtils, type LogOutAndRouteOptions } from '../data/config/config_utils';
+import { RemoteConfigScreen } from '../screen/remote_config_screen';
 import { LogoutButton } from './logout_button';
 
 describe('LogoutButton', () => {
@@ -22,8 +23,8 @@ describe('LogoutButton', () => {
       ...rootScreens,
       permissionScreen: () => (
         <>
-          <LogoutButton routeToConfigScreen />
-          <LogoutButton routeToConfigScreen={false} />
+          <LogoutButton routeToConfigScreen configScreen={<RemoteConfigScreen />} />
+          <LogoutButton routeToConfigScreen={false} configScreen={<RemoteConfigScreen />} />
         </>
       ),
     });

@@ -10,7 +10,7 @@ import { RemoteConfigCubit } from '../bloc/remote_config/remote_config_cubit';
 import { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
 import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import { useLocator, type Locator } from '../lib/bloc/react';
-import type { ComponentRegistry } from '../util/config_utils';
+import type { ComponentRegistry } from '../data/config/config_utils';
 
 /**
  * The components that the feature switches and the sign-out use, looked up in the tree

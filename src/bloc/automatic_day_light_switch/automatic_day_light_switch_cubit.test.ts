@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blocTest } from '../../lib/bloc/testing';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { AutomaticDayLightSwitchCubit } from './automatic_day_light_switch_cubit';
 import { AutomaticDayLightSwitch } from './automatic_day_light_switch_state';
 

@@ -18,7 +18,7 @@ import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
 import { AppAuthorization } from '../../util/config_enums';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { decideUpdate, MissingValidFromError, type UpdateFacts } from './update_decision';
 import { CheckForUpdate, DownloadUpdate } from './update_event';
 import { UpdateBloc } from './update_bloc';

@@ -9,7 +9,7 @@ import { Bloc, type Emitter } from '../../lib/bloc';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import { decideUpdate } from './update_decision';
 import { CheckForUpdate, DownloadUpdate, type UpdateEvent } from './update_event';
 import {

@@ -17,8 +17,8 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure
 import { NodeSpatialite } from '../../platform/spatialite/node_spatialite';
 import { registerSpatialiteChannel } from '../../platform/spatialite/spatialite';
 import { ValidityCode } from '../../util/enum';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
-import { SpatialiteManager } from '../../util/spatialite_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { ensureWorld } from '../../../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../../../sim/world/generate';
 import { DATA_ERROR } from '../../../sim/world/line';

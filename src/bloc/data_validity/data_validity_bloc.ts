@@ -7,8 +7,8 @@ import { appLogger } from '../../util/logger';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
-import { SpatialiteManager } from '../../util/spatialite_manager';
+} from '../../data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { CheckDataValidity, type DataValidityEvent } from './data_validity_event';
 import {
   CheckingDataValidity,

@@ -1,6 +1,6 @@
 import { NO_TTP_LINE_NAME, TrackSection } from '../../data/model/track_section';
 import { TtpValidity } from '../../data/model/ttp_validity';
-import type { SpatialiteManager } from '../../util/spatialite_manager';
+import type { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { ValidityCode } from '../../util/enum';
 import { TtpWithValidity } from './data_validity_state';
 

@@ -3,7 +3,7 @@ import { Bloc } from '../../lib/bloc';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import { LoadDefectsFromSP, type DefectEvent } from './defect_event';
 import { DefectInitial, DefectWithData, type DefectState } from './defect_state';
 

@@ -8,7 +8,7 @@ import type { CancelToken } from '../../data/network/http_client';
 import { blocTest } from '../../lib/bloc/testing';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import {
   startTimetableBackend,
   type RunningTimetableBackend,

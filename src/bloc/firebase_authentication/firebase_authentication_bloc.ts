@@ -4,7 +4,7 @@ import { Bloc } from '../../lib/bloc';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import {
   AuthenticationSetInitial,
   type FirebaseAuthenticationEvent,

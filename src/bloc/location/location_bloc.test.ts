@@ -20,8 +20,8 @@ import {
   type SqlValue,
 } from '../../platform/spatialite/spatialite';
 import type { LatLng } from '../../util/extension';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
-import { SpatialiteManager } from '../../util/spatialite_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { LocationBloc } from './location_bloc';
 import {
   InitLocation,

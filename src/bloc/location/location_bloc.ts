@@ -14,12 +14,12 @@ import {
 import { LocationStatus, SignalStatus } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../../data/serializer/serializer';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
-import { SpatialiteManager } from '../../util/spatialite_manager';
+} from '../../data/preferences/shared_preferences_manager';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import {
   InitLocation,
   PyxonXDisabled,

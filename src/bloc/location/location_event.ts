@@ -6,7 +6,7 @@ import type { LocationSettings } from '../../data/model/location_settings';
 import type { LocationWrapper } from '../../data/model/location_wrapper';
 import type { Ttp } from '../../data/model/ttp';
 import { Equatable } from '../../lib/bloc';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../../data/serializer/serializer';
 
 export abstract class LocationEvent extends Equatable {}
 

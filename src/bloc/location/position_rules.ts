@@ -3,7 +3,7 @@
 
 import type { LatLng } from '../../util/extension';
 import { declareEnum, type EnumMember } from '../../util/enum';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../../data/serializer/serializer';
 
 /** Which way the ratio along the line moves. */
 export const MoveDirection = declareEnum('_MoveDirection', {

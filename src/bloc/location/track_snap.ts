@@ -1,9 +1,9 @@
 // The engine's two trips to the track database: snapping a fix with the look-ahead, and
 // moving an estimated position one second along the line.
 
-import { SpatialiteManager } from '../../util/spatialite_manager';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import type { LatLng } from '../../util/extension';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../../data/serializer/serializer';
 import {
   MoveDirection,
   estimatedRatio,

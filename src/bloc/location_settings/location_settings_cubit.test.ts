@@ -3,7 +3,7 @@ import { LocationSettings } from '../../data/model/location_settings';
 import { blocTest } from '../../lib/bloc/testing';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { LocationSettingsCubit } from './location_settings_cubit';
 import { LocationSettingsLoaded } from './location_settings_state';
 

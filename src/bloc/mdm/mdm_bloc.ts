@@ -4,7 +4,7 @@ import type { UserRole } from '../../util/config_enums';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import { ChangeRole, LogOutMdmUser, type MdmEvent } from './mdm_event';
 import { LoadingRole, RoleReady, type MdmState } from './mdm_state';
 

@@ -11,7 +11,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure
 import { AppAuthorization } from '../../util/config_enums';
 import { Environment } from '../../util/environment_config';
 import { AppLogger, setAppLogger } from '../../util/logger';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { configFileName, RemoteConfigCubit } from './remote_config_cubit';
 import {
   RemoteConfigData,

@@ -11,7 +11,7 @@ import { appLogger } from '../../util/logger';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import {
   RemoteConfigData,
   RemoteConfigFailed,

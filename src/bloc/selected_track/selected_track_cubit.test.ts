@@ -4,7 +4,7 @@ import { blocTest } from '../../lib/bloc/testing';
 import type { StoredValue } from '../../platform/key_value/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { TrackSelectingCubit } from '../track_selecting/track_selecting_cubit';
 import {
   TrackSelectingInitial,

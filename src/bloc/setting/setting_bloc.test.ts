@@ -3,7 +3,7 @@ import { blocTest } from '../../lib/bloc/testing';
 import { MemoryCrashReporting } from '../../platform/crash_reporting/memory_crash_reporting';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { ThemeManager } from '../../util/theme_manager';
 import { SettingBloc } from './setting_bloc';
 import { InitSettings, SetLocaleIndex, SwitchThemeEvent } from './setting_event';

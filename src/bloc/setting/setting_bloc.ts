@@ -2,7 +2,7 @@ import { Bloc } from '../../lib/bloc';
 import { supportedLocales } from '../../generated/l10n';
 import type { Analytics } from '../../platform/crash_reporting/crash_reporting';
 import { ThemeManager, type AppTheme } from '../../util/theme_manager';
-import type { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import type { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { InitSettings, SetLocaleIndex, SwitchThemeEvent, type SettingEvent } from './setting_event';
 import { LoadingSetting, SettingsLoaded, type SettingState } from './setting_state';
 

@@ -1,4 +1,4 @@
-import type { TtpPoint } from '../../util/spatialite_manager';
+import type { TtpPoint } from '../../data/model/ttp_point';
 
 /** What the two reference points around a position say about its kilometre. */
 export type KmInterpolation =

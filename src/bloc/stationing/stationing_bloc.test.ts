@@ -13,7 +13,8 @@ import {
   type SpatialiteEngine,
   type SqlValue,
 } from '../../platform/spatialite/spatialite';
-import { SpatialiteManager, TtpPoint } from '../../util/spatialite_manager';
+import { TtpPoint } from '../../data/model/ttp_point';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { ensureWorld } from '../../../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../../../sim/world/generate';
 import { originalKm, tableByCode } from '../../../sim/world/line';

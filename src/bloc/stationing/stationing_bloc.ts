@@ -1,7 +1,8 @@
 import { LocationApiArray } from '../../data/model/location_api_dto';
 import type { TrackSection } from '../../data/model/track_section';
 import { Bloc, type Emitter } from '../../lib/bloc';
-import { SpatialiteManager, type TtpPoint } from '../../util/spatialite_manager';
+import type { TtpPoint } from '../../data/model/ttp_point';
+import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { interpolateKm } from './km_interpolation';
 import { CheckStationing, InitStationing, type StationingEvent } from './stationing_event';
 import {

@@ -2,7 +2,7 @@ import { Cubit } from '../../lib/bloc';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import {
   TrackSelectingInitial,
   TrackSelectingValue,

@@ -9,7 +9,7 @@ import { MdmData } from '../../data/model/mdm_data';
 import { ApiKorvanRepository } from '../../data/network/api_korvan_repository';
 import { ApiKorvanSource } from '../../data/network/api_korvan_source';
 import { HttpClientDio } from '../../data/network/http_client_dio';
-import type { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import type { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 
 const CARRIER = 'VKT';
 // A key of this test's own carrier settings, not one of the simulated world's.

@@ -12,7 +12,7 @@ import type { KeyValueStore, StoredValue } from '../../platform/key_value/key_va
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
 import { AppLogger, setAppLogger } from '../../util/logger';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
 import { startTimetableBackend, type RunningTimetableBackend } from './timetable_backend_fixture';
 import { TimetableMetadataWithValidForDate } from './timetable_metadata_with_valid_for_date';
 import { TrainConnectionBloc, type TrainSearchRepository } from './train_connection_bloc';

@@ -5,7 +5,7 @@ import { appLogger } from '../../util/logger';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import { addSearch } from './search_history';
 import { searchErrorText } from './search_error_text';
 import type { TimetableMetadataWithValidForDate } from './timetable_metadata_with_valid_for_date';

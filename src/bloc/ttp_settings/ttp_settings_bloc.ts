@@ -2,7 +2,7 @@ import { Bloc } from '../../lib/bloc';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
-} from '../../util/shared_preferences_manager';
+} from '../../data/preferences/shared_preferences_manager';
 import { LoadTtpSettings, type TtpSettingsEvent } from './ttp_settings_event';
 import {
   LoadingTtpSettings,

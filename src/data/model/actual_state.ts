@@ -1,5 +1,5 @@
 import { Equatable } from '../../lib/bloc';
-import { Serializer, type LocationFix } from '../../util/serializer';
+import { Serializer, type LocationFix } from '../serializer/serializer';
 import { IdentityRecord } from './identity_record';
 import {
   JsonFormatError,

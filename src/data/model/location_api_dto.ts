@@ -1,5 +1,5 @@
 import { toLocalIsoString } from '../../util/date_utils';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../serializer/serializer';
 
 /** Where a snapped point was computed from. */
 export type SnapOrigin = 'ombrail' | 'pyxon';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals } from '../../lib/bloc';
 import { LocationStatus } from '../../util/enum';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../serializer/serializer';
 import { aTrackSection } from './timetable_fixture';
 import { LocationWrapper, type LocationWrapperFields } from './location_wrapper';
 import { TrackSection } from './track_section';

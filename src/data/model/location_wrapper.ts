@@ -1,6 +1,6 @@
 import { equals, Equatable } from '../../lib/bloc';
 import type { LocationStatus } from '../../util/enum';
-import type { LocationFix } from '../../util/serializer';
+import type { LocationFix } from '../serializer/serializer';
 import type { Ttp } from './ttp';
 
 export interface LocationWrapperFields {

@@ -5,6 +5,7 @@ import {
   nonNull,
   numberElement,
   optList,
+  optNumber,
   optString,
   requireObject,
 } from './json_reader';
@@ -38,6 +39,35 @@ export class TtpGeoPoint extends IdentityRecord {
     return {
       type: this.type ?? null,
       coordinates: this.coordinates ? [...this.coordinates] : null,
+    };
+  }
+}
+
+/** A kilometre reference point of a track. */
+export class TtpPoint extends IdentityRecord {
+  constructor(
+    readonly originalKm?: number,
+    readonly normalizedKm?: number,
+    /** Fraction 0 to 1 along the track line. */
+    readonly trackPercentage?: number,
+  ) {
+    super();
+  }
+
+  static fromJson(this: void, value: unknown): TtpPoint {
+    const json = requireObject(value, 'TtpPoint');
+    return new TtpPoint(
+      optNumber(json, 'original_km'),
+      optNumber(json, 'normalized_km'),
+      optNumber(json, 'track_percentage'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      original_km: this.originalKm ?? null,
+      normalized_km: this.normalizedKm ?? null,
+      track_percentage: this.trackPercentage ?? null,
     };
   }
 }

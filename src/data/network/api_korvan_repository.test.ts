@@ -4,7 +4,7 @@ import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
 import { AppAuthorization } from '../../util/config_enums';
-import { SharedPreferencesManager } from '../../util/shared_preferences_manager';
+import { SharedPreferencesManager } from '../preferences/shared_preferences_manager';
 import type { AzureToken } from '../model/azure_token';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';

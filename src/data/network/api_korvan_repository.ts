@@ -1,7 +1,7 @@
 import type { Analytics } from '../../platform/crash_reporting/crash_reporting';
 import { AppAuthorization } from '../../util/config_enums';
-import type { SharedPreferencesManager } from '../../util/shared_preferences_manager';
-import { sharedPreferencesManager } from '../../util/shared_preferences_manager';
+import type { SharedPreferencesManager } from '../preferences/shared_preferences_manager';
+import { sharedPreferencesManager } from '../preferences/shared_preferences_manager';
 import type { AzureToken } from '../model/azure_token';
 import { FileInfo } from '../model/file_info';
 import { JsonFormatError } from '../model/json_reader';

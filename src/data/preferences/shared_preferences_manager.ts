@@ -1,16 +1,16 @@
-import { Defect } from '../data/model/defect';
-import { HistorySearch } from '../data/model/history_search';
-import { JsonFormatError, isJsonObject } from '../data/model/json_reader';
-import { LocationSettings } from '../data/model/location_settings';
-import { LoginToken } from '../data/model/login_token';
-import { MapBoxSettings } from '../data/model/map_box_settings';
-import { TTPSign } from '../data/model/ttp_sign';
-import type { KeyValueStore, StoredValue } from '../platform/key_value/key_value_store';
-import type { SecureStorage } from '../platform/secure_storage/secure_storage';
-import { toDateTimeText } from './date_utils';
-import { TJRTextSize } from './enum';
-import { appLogger } from './logger';
-import { SemanticVersion } from './string_utils';
+import { Defect } from '../model/defect';
+import { HistorySearch } from '../model/history_search';
+import { JsonFormatError, isJsonObject } from '../model/json_reader';
+import { LocationSettings } from '../model/location_settings';
+import { LoginToken } from '../model/login_token';
+import { MapBoxSettings } from '../model/map_box_settings';
+import { TTPSign } from '../model/ttp_sign';
+import type { KeyValueStore, StoredValue } from '../../platform/key_value/key_value_store';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { toDateTimeText } from '../../util/date_utils';
+import { TJRTextSize } from '../../util/enum';
+import { appLogger } from '../../util/logger';
+import { SemanticVersion } from '../../util/string_utils';
 
 /** Brightness of a theme: the stored theme is only ever day or night. */
 export type ThemeBrightness = 'light' | 'dark';

@@ -1,8 +1,8 @@
-import type { FirebaseUser } from '../data/model/firebase_user';
-import type { AppVersion, RemoteConfig } from '../data/model/remote_config';
-import type { TrackSummary } from '../data/model/track_summary';
-import { AppAuthorization, BrakingSystem, Feature, UserRole } from './config_enums';
-import type { DeepLink } from './enum';
+import type { FirebaseUser } from '../model/firebase_user';
+import type { AppVersion, RemoteConfig } from '../model/remote_config';
+import type { TrackSummary } from '../model/track_summary';
+import { AppAuthorization, BrakingSystem, Feature, UserRole } from '../../util/config_enums';
+import type { DeepLink } from '../../util/enum';
 
 /** Which sign-in screen a variant opens. */
 export type LoginScreenChoice =

@@ -1,18 +1,18 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { AzureCubit } from '../bloc/azure/azure_cubit';
-import type { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
-import type { DeepLinkBloc } from '../bloc/deep_link/deep_link_bloc';
-import type { FirebaseAuthenticationBloc } from '../bloc/firebase_authentication/firebase_authentication_bloc';
-import type { MdmBloc } from '../bloc/mdm/mdm_bloc';
-import type { NavigatorBloc } from '../bloc/navigator/navigator_bloc';
-import type { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
-import type { RemoteConfigCubit } from '../bloc/remote_config/remote_config_cubit';
-import type { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
-import type { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
-import { FirebaseUser } from '../data/model/firebase_user';
-import { AppVersion, RemoteConfig, type AppVersionFields } from '../data/model/remote_config';
-import { TrackSummary } from '../data/model/track_summary';
-import { AppAuthorization, BrakingSystem, Feature, UserRole } from './config_enums';
+import type { AzureCubit } from '../../bloc/azure/azure_cubit';
+import type { BlackBoxCubit } from '../../bloc/black_box/black_box_cubit';
+import type { DeepLinkBloc } from '../../bloc/deep_link/deep_link_bloc';
+import type { FirebaseAuthenticationBloc } from '../../bloc/firebase_authentication/firebase_authentication_bloc';
+import type { MdmBloc } from '../../bloc/mdm/mdm_bloc';
+import type { NavigatorBloc } from '../../bloc/navigator/navigator_bloc';
+import type { PyxonXCubit } from '../../bloc/pyxon_x/pyxon_x_cubit';
+import type { RemoteConfigCubit } from '../../bloc/remote_config/remote_config_cubit';
+import type { SendLocationCubit } from '../../bloc/send_location/send_location_cubit';
+import type { TrackSummaryCubit } from '../../bloc/track_summary/track_summary_cubit';
+import { FirebaseUser } from '../model/firebase_user';
+import { AppVersion, RemoteConfig, type AppVersionFields } from '../model/remote_config';
+import { TrackSummary } from '../model/track_summary';
+import { AppAuthorization, BrakingSystem, Feature, UserRole } from '../../util/config_enums';
 import {
   ConfigUtils,
   loginScreen,
@@ -21,7 +21,7 @@ import {
   type NavigatorAppState,
   type TrainDocumentationRequests,
 } from './config_utils';
-import { DeepLink, enumValues } from './enum';
+import { DeepLink, enumValues } from '../../util/enum';
 
 const FEATURES = enumValues(Feature);
 

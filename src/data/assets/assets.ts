@@ -1,5 +1,5 @@
-import { isJsonObject } from '../data/model/json_reader';
-import { FormatError } from './string_utils';
+import { isJsonObject } from '../model/json_reader';
+import { FormatError } from '../../util/string_utils';
 
 /** The application's asset bundle: the text of an asset by its path. */
 export interface AssetBundle {

@@ -1,6 +1,5 @@
 import proj4 from 'proj4';
-import { IconVariants } from '../data/icon/icon_variant';
-import { IdentityRecord } from '../data/model/identity_record';
+import { IconVariants } from '../icon/icon_variant';
 import {
   JsonFormatError,
   optInt,
@@ -9,23 +8,26 @@ import {
   requireNumber,
   requireObject,
   type JsonObject,
-} from '../data/model/json_reader';
-import { Sign } from '../data/model/sign';
-import { SignMeaning } from '../data/model/sign_meaning';
-import { TrackIconPosition } from '../data/model/track_icon_position';
-import type { TTPSign } from '../data/model/ttp_sign';
-import { TTPDistance } from '../data/model/ttp_distance';
-import { TtpHeader } from '../data/model/ttp_header';
-import { MethodChannel, type ChannelRegistry } from '../platform/channels/channels';
+} from '../model/json_reader';
+import { Sign } from '../model/sign';
+import { SignMeaning } from '../model/sign_meaning';
+import { TrackIconPosition } from '../model/track_icon_position';
+import type { TTPSign } from '../model/ttp_sign';
+import { TTPDistance } from '../model/ttp_distance';
+import { TtpHeader } from '../model/ttp_header';
+import { LocationDataWrapper } from '../model/location_data_wrapper';
+import { PowerSupplyValue } from '../model/power_supply_value';
+import { TtpPoint } from '../model/ttp_point';
+import { MethodChannel, type ChannelRegistry } from '../../platform/channels/channels';
 import {
   SPATIALITE_CHANNEL,
   SPATIALITE_QUERY,
   type SqlValue,
-} from '../platform/spatialite/spatialite';
-import { parseIsoDateTime } from './date_utils';
-import { IconVariantType } from './enum';
-import type { LatLng } from './extension';
-import { appLogger } from './logger';
+} from '../../platform/spatialite/spatialite';
+import { parseIsoDateTime } from '../../util/date_utils';
+import { IconVariantType } from '../../util/enum';
+import type { LatLng } from '../../util/extension';
+import { appLogger } from '../../util/logger';
 
 /** One statement with the values bound to its placeholders, in order. */
 export interface SqlStatement {
@@ -39,76 +41,6 @@ export class SpatialiteError extends Error {
 
   constructor() {
     super('The track database gave no answer');
-  }
-}
-
-/** The result of snapping a fix to the lines of a table. */
-export class LocationDataWrapper extends IdentityRecord {
-  constructor(
-    /** Metres from the fix to the nearest line. */
-    readonly distance: number,
-    readonly trackNumber: number | null,
-    /** Track numbers of all lines of the table, nearest first. */
-    readonly availableTracks: readonly number[],
-    /** Fraction 0 to 1 along the nearest line. */
-    readonly ratio: number,
-  ) {
-    super();
-  }
-}
-
-/** A kilometre reference point of a track. */
-export class TtpPoint extends IdentityRecord {
-  constructor(
-    readonly originalKm?: number,
-    readonly normalizedKm?: number,
-    /** Fraction 0 to 1 along the track line. */
-    readonly trackPercentage?: number,
-  ) {
-    super();
-  }
-
-  static fromJson(this: void, value: unknown): TtpPoint {
-    const json = requireObject(value, 'TtpPoint');
-    return new TtpPoint(
-      optNumber(json, 'original_km'),
-      optNumber(json, 'normalized_km'),
-      optNumber(json, 'track_percentage'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      original_km: this.originalKm ?? null,
-      normalized_km: this.normalizedKm ?? null,
-      track_percentage: this.trackPercentage ?? null,
-    };
-  }
-}
-
-/** One power-supply change along the line; the warning fills table code and direction. */
-export class PowerSupplyValue extends IdentityRecord {
-  constructor(
-    readonly ttp?: string,
-    readonly iconId?: number,
-    readonly normalizedKm?: number,
-    readonly isForward?: boolean,
-  ) {
-    super();
-  }
-
-  static fromJson(this: void, value: unknown): PowerSupplyValue {
-    const json = requireObject(value, 'PowerSupplyValue');
-    const isForward = json['isForward'];
-    if (isForward !== undefined && isForward !== null && typeof isForward !== 'boolean') {
-      throw new JsonFormatError('isForward', 'a boolean');
-    }
-    return new PowerSupplyValue(
-      optString(json, 'ttp'),
-      optInt(json, 'icon_id'),
-      optNumber(json, 'normalized_km'),
-      isForward ?? undefined,
-    );
   }
 }
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Defect } from '../data/model/defect';
-import { HistorySearch } from '../data/model/history_search';
-import { LocationSettings } from '../data/model/location_settings';
-import { LoginToken } from '../data/model/login_token';
-import { MapBoxSettings } from '../data/model/map_box_settings';
-import { TTPSign } from '../data/model/ttp_sign';
-import type { StoredValue } from '../platform/key_value/key_value_store';
-import { MemoryKeyValueStore } from '../platform/key_value/memory_key_value_store';
-import type { SecureStorage } from '../platform/secure_storage/secure_storage';
-import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
-import { TJRTextSize } from './enum';
-import { AppLogger, setAppLogger } from './logger';
+import { Defect } from '../model/defect';
+import { HistorySearch } from '../model/history_search';
+import { LocationSettings } from '../model/location_settings';
+import { LoginToken } from '../model/login_token';
+import { MapBoxSettings } from '../model/map_box_settings';
+import { TTPSign } from '../model/ttp_sign';
+import type { StoredValue } from '../../platform/key_value/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+import { TJRTextSize } from '../../util/enum';
+import { AppLogger, setAppLogger } from '../../util/logger';
 import { SharedPreferencesManager } from './shared_preferences_manager';
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9, 120);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../data/model/json_reader';
+import { JsonFormatError } from '../model/json_reader';
 import { Serializer, type LocationFix } from './serializer';
 
 const fix: LocationFix = {

@@ -1,19 +1,19 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IconVariant, IconVariants } from '../data/icon/icon_variant';
-import { Sign } from '../data/model/sign';
-import { TTPSign } from '../data/model/ttp_sign';
-import { MemoryChannelRegistry } from '../platform/channels/memory_channels';
-import { NodeSpatialite } from '../platform/spatialite/node_spatialite';
+import { IconVariant, IconVariants } from '../icon/icon_variant';
+import { Sign } from '../model/sign';
+import { TTPSign } from '../model/ttp_sign';
+import { MemoryChannelRegistry } from '../../platform/channels/memory_channels';
+import { NodeSpatialite } from '../../platform/spatialite/node_spatialite';
 import {
   SPATIALITE_CHANNEL,
   SPATIALITE_QUERY,
   registerSpatialiteChannel,
   type SpatialiteQueryArgs,
-} from '../platform/spatialite/spatialite';
-import { dayText } from '../../sim/world/database';
-import { ensureWorld } from '../../sim/world/ensure_world';
-import { DATABASE_FILE, WORLD_DIR } from '../../sim/world/generate';
+} from '../../platform/spatialite/spatialite';
+import { dayText } from '../../../sim/world/database';
+import { ensureWorld } from '../../../sim/world/ensure_world';
+import { DATABASE_FILE, WORLD_DIR } from '../../../sim/world/generate';
 import {
   ALL_TABLES,
   DATA_ERROR,
@@ -23,12 +23,12 @@ import {
   QUOTED_TABLE_CODE,
   TYPE_SPEED_CURVES,
   tableByCode,
-} from '../../sim/world/line';
-import type { LatLng } from './extension';
+} from '../../../sim/world/line';
+import { TtpPoint } from '../model/ttp_point';
+import type { LatLng } from '../../util/extension';
 import {
   SpatialiteError,
   SpatialiteManager,
-  TtpPoint,
   applyGroupOffsets,
   getClosestRefPoints,
 } from './spatialite_manager';

@@ -1,4 +1,4 @@
-import { JsonFormatError, optNumber, requireObject } from '../data/model/json_reader';
+import { JsonFormatError, optNumber, requireObject } from '../model/json_reader';
 
 /** A position fix of the device location service, as far as its JSON form carries it. */
 export interface LocationFix {
