@@ -15,6 +15,8 @@ export const TrainBehaviour = {
   TRACK_CHANGE: 'TRACK_CHANGE',
   /** A station that ends one section and starts the next. */
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
+  /** Passes a change of table without stopping, its signal lost just there. */
+  TABLE_CHANGE_NO_SIGNAL: 'TABLE_CHANGE_NO_SIGNAL',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -55,6 +57,8 @@ export interface SampleTrain {
   readonly averageSpeedKmh: number;
   readonly sections: readonly SectionSpec[];
   readonly legs: readonly RideLeg[];
+  /** The receiver loses its signal as the train passes this kilometre; chosen on the run when absent. */
+  readonly noSignalAtKm?: number;
 }
 
 const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
@@ -226,6 +230,42 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
       { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
     ],
+  },
+  {
+    trainNumber: 10001,
+    behaviour: TrainBehaviour.TABLE_CHANGE_NO_SIGNAL,
+    description:
+      'Horní Bukovina – Javorník passing Dolní Bukovina (701B ends, 701C starts) without signal there',
+    trainType: 'Lv',
+    direction: 'forward',
+    departure: '14:05:00',
+    averageSpeedKmh: 80,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', null), stop('dolniBukovina', null)],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [stop('dolniBukovina', null), stop('podJavornikem', null), stop('javornik', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
+      },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+    noSignalAtKm: STATIONS.dolniBukovina.km,
   },
 ];
 
