@@ -476,7 +476,7 @@ describe('estimating across a change of table', () => {
         table = step.truth.ttpCode;
         await r.add(new UpdateTtpForLocation(ttpOf(options.nextTable ?? table ?? CODE)));
       }
-      if (step.fix) r.location.emit(r.fixAt(step.fix, { ...step.fix }));
+      if (step.fix) r.location.emit(aPosition({ ...step.fix, timestamp: new Date(r.clock.now()) }));
       await settle();
       await r.seconds(1);
       seen.push({ truth: step.truth, code: step.truth.ttpCode, record: r.last()?.location });
