@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock/clock';
 import type { FileStorage } from '../../platform/files/files';
 import { Permission, type PermissionService } from '../../platform/permissions/permissions';
 import { OPEN_DATABASE, SPATIALITE_CHANNEL } from '../../platform/spatialite/spatialite';
+import { SpatialiteManager } from '../track_db/spatialite_manager';
 import { FileValidator } from './file_validator';
 import { checksumsMatch, Md5Digest, md5OfStream } from './md5';
 import { RideFileError, UnpackBudget, gunzipToFile, unpackAppArchive } from './ride_archive';
@@ -138,6 +139,7 @@ export class RideFiles {
         new UnpackBudget(this.maxUnpackedBytes),
       );
     });
+    SpatialiteManager.forgetTrackLines();
     await this.options.closeTrackDatabase?.();
     await this.files.rename(staged.trackDatabase, INSTALLED_FILES.trackDatabase);
     await this.files.rename(staged.iconArchive, INSTALLED_FILES.iconArchive);
@@ -159,9 +161,12 @@ export class RideFiles {
 
   /** Opens the installed track database for the ride's queries ("open_database"). */
   async openTrackDatabase(): Promise<void> {
+    // Lines read before the open finished may be of the file open before.
+    SpatialiteManager.forgetTrackLines();
     await new MethodChannel(SPATIALITE_CHANNEL, this.options.channels).invoke(OPEN_DATABASE, {
       path: INSTALLED_FILES.trackDatabase,
     });
+    SpatialiteManager.forgetTrackLines();
   }
 
   /** Asks for location and storage; the answers are the device's business. */

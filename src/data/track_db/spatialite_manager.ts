@@ -28,6 +28,7 @@ import { parseIsoDateTime } from '../../util/date_utils';
 import { IconVariantType } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
+import { TrackLineStore } from './track_lines';
 
 /** One statement with the values bound to its placeholders, in order. */
 export interface SqlStatement {
@@ -434,6 +435,14 @@ export class SpatialiteManager {
   private static _EPSGProjection: proj4.Converter | undefined;
   private static channel: MethodChannel | undefined;
   private static clock: () => number = () => Date.now();
+  // The lines of the ride's tables, so that snapping, lengths and points need no trip.
+  private static readonly trackLines = new TrackLineStore(
+    async (statement) => {
+      const answer = await SpatialiteManager.invokeMethod(statement);
+      return answer === null ? null : decodeRows(answer);
+    },
+    (message) => appLogger()?.w(message),
+  );
 
   private constructor() {}
 
@@ -441,6 +450,12 @@ export class SpatialiteManager {
   static init(channels: ChannelRegistry, options: { now?: () => number } = {}): void {
     SpatialiteManager.channel = new MethodChannel(SPATIALITE_CHANNEL, channels);
     SpatialiteManager.clock = options.now ?? (() => Date.now());
+    SpatialiteManager.trackLines.clear();
+  }
+
+  /** Drops the lines read so far: the database file is being closed or replaced. */
+  static forgetTrackLines(): void {
+    SpatialiteManager.trackLines.clear();
   }
 
   /** Sends one statement; the answer is the rows as JSON text, or null. */
@@ -487,11 +502,14 @@ export class SpatialiteManager {
     { needPosition = true }: { needPosition?: boolean } = {},
   ): Promise<LocationDataWrapper | null> {
     const [easting, northing] = SpatialiteManager.toTrackProjection(position);
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
-      ),
-    );
+    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    const rows = lines
+      ? lines.position(easting, northing, needPosition)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
+          ),
+        );
     const first = rows[0];
     if (!first || Object.keys(first).length === 0) return null;
     const availableTracks = rows
@@ -511,11 +529,14 @@ export class SpatialiteManager {
     ttpCode: string,
   ): Promise<LatLng | null> {
     if (Number.isNaN(ratio)) return null;
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
-      ),
-    );
+    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    const rows = lines
+      ? lines.interpolate(ratio, track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
+          ),
+        );
     const first = rows[0];
     if (!first) return null;
     const point = pointCoordinates(optString(first, 'geometry'));
@@ -523,9 +544,12 @@ export class SpatialiteManager {
   }
 
   static async getTtpLength(track: number, ttpCode: string): Promise<number> {
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
-    );
+    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    const rows = lines
+      ? lines.length(track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
+        );
     const first = rows[0];
     return (first && optNumber(first, 'length')) ?? 0.0;
   }
