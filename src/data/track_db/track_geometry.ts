@@ -36,12 +36,24 @@ function fail(what: string): never {
   throw new TrackGeometryError(`Not a track line: ${what}`);
 }
 
+const NIBBLES = (() => {
+  const table = new Uint8Array(128).fill(0xff);
+  for (let i = 0; i < 16; i += 1) {
+    table['0123456789abcdef'.charCodeAt(i)] = i;
+    table['0123456789ABCDEF'.charCodeAt(i)] = i;
+  }
+  return table;
+})();
+
 /** The bytes of hex text, as SQL's hex() writes a blob. */
 export function bytesOfHex(hex: string): Uint8Array {
-  if (hex.length % 2 !== 0 || !/^[0-9A-Fa-f]*$/.test(hex)) fail('the text is not hex');
+  if (hex.length % 2 !== 0) fail('the text is not hex');
   const bytes = new Uint8Array(hex.length / 2);
   for (let i = 0; i < bytes.length; i += 1) {
-    bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+    const high = NIBBLES[hex.charCodeAt(i * 2)] ?? 0xff;
+    const low = NIBBLES[hex.charCodeAt(i * 2 + 1)] ?? 0xff;
+    if ((high | low) === 0xff) fail('the text is not hex');
+    bytes[i] = (high << 4) | low;
   }
   return bytes;
 }
