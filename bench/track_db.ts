@@ -30,6 +30,7 @@ import {
   type Figures,
   statementsOf,
   recordsOf,
+  sameAnswer,
 } from './lib/track_db_cases';
 import { BrowserChannelRegistry } from '../src/platform/channels/browser_channels';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
@@ -77,33 +78,6 @@ async function time<T>(
     answers.push(answer);
   }
   return { figures: figuresOf(times), answers };
-}
-
-/** Whether two answers hold the same rows, numbers within a micrometre or a billionth. */
-function sameAnswer(a: string | null, b: string | null): boolean {
-  if (a === null || b === null) return a === b;
-  const close = (x: unknown, y: unknown): boolean => {
-    if (typeof x === 'number' && typeof y === 'number') {
-      return Math.abs(x - y) <= 1e-6 * Math.max(1, Math.abs(x));
-    }
-    if (typeof x === 'string' && typeof y === 'string' && x.startsWith('{')) {
-      return close(JSON.parse(x), JSON.parse(y));
-    }
-    if (Array.isArray(x) && Array.isArray(y)) {
-      return x.length === y.length && x.every((v, i) => close(v, y[i]));
-    }
-    if (typeof x === 'object' && x !== null && typeof y === 'object' && y !== null) {
-      const keys = Object.keys(x);
-      return (
-        keys.length === Object.keys(y).length &&
-        keys.every((k) =>
-          close((x as Record<string, unknown>)[k], (y as Record<string, unknown>)[k]),
-        )
-      );
-    }
-    return x === y;
-  };
-  return close(JSON.parse(a), JSON.parse(b));
 }
 
 /** The WebAssembly file of spl.js: bytes as shipped and gzipped. */

@@ -252,6 +252,33 @@ export function figuresOf(times: readonly number[]): Figures {
   return { median: at(50), p95: at(95) };
 }
 
+/** Whether two answers hold the same rows, numbers within a micrometre or a billionth. */
+export function sameAnswer(a: string | null, b: string | null): boolean {
+  if (a === null || b === null) return a === b;
+  const close = (x: unknown, y: unknown): boolean => {
+    if (typeof x === 'number' && typeof y === 'number') {
+      return Math.abs(x - y) <= 1e-6 * Math.max(1, Math.abs(x));
+    }
+    if (typeof x === 'string' && typeof y === 'string' && x.startsWith('{')) {
+      return close(JSON.parse(x), JSON.parse(y));
+    }
+    if (Array.isArray(x) && Array.isArray(y)) {
+      return x.length === y.length && x.every((v, i) => close(v, y[i]));
+    }
+    if (typeof x === 'object' && x !== null && typeof y === 'object' && y !== null) {
+      const keys = Object.keys(x);
+      return (
+        keys.length === Object.keys(y).length &&
+        keys.every((k) =>
+          close((x as Record<string, unknown>)[k], (y as Record<string, unknown>)[k]),
+        )
+      );
+    }
+    return x === y;
+  };
+  return close(JSON.parse(a), JSON.parse(b));
+}
+
 export const ms = (value: number) => `${value.toFixed(3)} ms`;
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 

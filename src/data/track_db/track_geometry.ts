@@ -177,107 +177,76 @@ export function lineLength(line: TrackLine): number {
   return length;
 }
 
-/** The least distance from a point to the line. */
-export function distanceToLine(line: TrackLine, px: number, py: number): number {
-  let min = Number.MAX_VALUE;
-  for (const xy of line.parts) {
-    for (let i = 2; i < xy.length; i += 2) {
-      const d = pointToSegment(
-        px,
-        py,
-        xy[i - 2] as number,
-        xy[i - 1] as number,
-        xy[i] as number,
-        xy[i + 1] as number,
-      );
-      if (d < min) min = d;
-    }
-  }
-  return min;
+/** The least distance from p to the line, and how far along the line its nearest point lies. */
+export interface Located {
+  readonly distance: number;
+  readonly measure: number;
 }
 
 /**
  * The distance along the line of the point on it nearest to p: the first segment of
- * least distance wins, the projection clamped to that segment.
+ * least distance wins, the projection clamped to that segment. `segmentLengths` holds
+ * each segment's length in order.
  */
-function projectedLength(line: TrackLine, px: number, py: number): number {
+function locate(line: TrackLine, px: number, py: number, segmentLengths: Float64Array): Located {
   let minDistance = Number.MAX_VALUE;
   let measure = -1.0;
   let segmentStart = 0.0;
+  let segment = 0;
   for (const xy of line.parts) {
     for (let i = 2; i < xy.length; i += 2) {
       const ax = xy[i - 2] as number;
       const ay = xy[i - 1] as number;
       const bx = xy[i] as number;
       const by = xy[i + 1] as number;
-      const segLength = distanceXY(ax, ay, bx, by);
+      const segLength = segmentLengths[segment] as number;
+      segment += 1;
       const d = pointToSegment(px, py, ax, ay, bx, by);
-      const factor = projectionFactor(px, py, ax, ay, bx, by);
-      const atPoint =
-        factor <= 0.0
-          ? segmentStart
-          : factor <= 1.0
-            ? segmentStart + factor * segLength
-            : segmentStart + segLength;
-      if (d < minDistance && atPoint > -1.0) {
-        measure = atPoint;
+      if (d < minDistance) {
+        const factor = projectionFactor(px, py, ax, ay, bx, by);
+        measure =
+          factor <= 0.0
+            ? segmentStart
+            : factor <= 1.0
+              ? segmentStart + factor * segLength
+              : segmentStart + segLength;
         minDistance = d;
       }
       segmentStart += segLength;
     }
   }
-  return measure;
+  return { distance: minDistance, measure };
 }
 
 /**
- * The fraction (0 to 1) along the line of the point on it nearest to p; null where the
- * line has no length, as the database answers NULL for it.
+ * The point at a fraction of a single line's length, clamped to its ends: the segment
+ * that the length falls in, a length on a vertex taking the segment that starts there.
  */
-export function lineLocatePoint(line: TrackLine, px: number, py: number): number | null {
-  const length = lineLength(line);
-  const fraction = projectedLength(line, px, py) / length;
-  return Number.isFinite(fraction) ? fraction : null;
-}
-
-/** The line's own fraction of its length; the cached form needs no recount. */
-function interpolateAt(line: TrackLine, length: number, fraction: number): [number, number] {
+function interpolateAt(
+  xy: Float64Array,
+  segmentLengths: Float64Array,
+  length: number,
+  fraction: number,
+): [number, number] {
   const clamped = fraction < 0.0 ? 0.0 : fraction > 1.0 ? 1.0 : fraction;
   const target = length * clamped;
-  const first = line.parts.find((xy) => xy.length > 0) as Float64Array;
-  if (target <= 0.0) return [first[0] as number, first[1] as number];
+  if (target <= 0.0) return [xy[0] as number, xy[1] as number];
   let total = 0.0;
-  for (const xy of line.parts) {
-    const lastVertex = xy.length / 2 - 1;
-    for (let v = 0; v <= lastVertex; v += 1) {
-      if (v === lastVertex) {
-        // A length that ends exactly on a part's end stays on that part.
-        if (total === target) return [xy[v * 2] as number, xy[v * 2 + 1] as number];
-        continue;
-      }
+  for (let v = 0; v < segmentLengths.length; v += 1) {
+    const segLength = segmentLengths[v] as number;
+    if (total + segLength > target) {
       const ax = xy[v * 2] as number;
       const ay = xy[v * 2 + 1] as number;
       const bx = xy[v * 2 + 2] as number;
       const by = xy[v * 2 + 3] as number;
-      const segLength = distanceXY(bx, by, ax, ay);
-      if (total + segLength > target) {
-        const frac = (target - total) / segLength;
-        if (frac <= 0.0) return [ax, ay];
-        if (frac >= 1.0) return [bx, by];
-        return [(bx - ax) * frac + ax, (by - ay) * frac + ay];
-      }
-      total += segLength;
+      const frac = (target - total) / segLength;
+      if (frac <= 0.0) return [ax, ay];
+      if (frac >= 1.0) return [bx, by];
+      return [(bx - ax) * frac + ax, (by - ay) * frac + ay];
     }
+    total += segLength;
   }
-  const last = [...line.parts].reverse().find((xy) => xy.length > 0) as Float64Array;
-  return [last[last.length - 2] as number, last[last.length - 1] as number];
-}
-
-/**
- * The point at a fraction of the line's length, clamped to its ends; null for a line of
- * several parts, which the database does not interpolate either.
- */
-export function lineInterpolatePoint(line: TrackLine, fraction: number): [number, number] | null {
-  return line.parts.length === 1 ? interpolateAt(line, lineLength(line), fraction) : null;
+  return [xy[xy.length - 2] as number, xy[xy.length - 1] as number];
 }
 
 /**
@@ -316,22 +285,38 @@ export function closestPoint(line: TrackLine, px: number, py: number): [number, 
  */
 export class MeasuredLine {
   readonly length: number;
+  private readonly segmentLengths: Float64Array;
 
   constructor(readonly line: TrackLine) {
     this.length = lineLength(line);
+    const lengths: number[] = [];
+    for (const xy of line.parts) {
+      for (let i = 2; i < xy.length; i += 2) {
+        lengths.push(
+          distanceXY(
+            xy[i - 2] as number,
+            xy[i - 1] as number,
+            xy[i] as number,
+            xy[i + 1] as number,
+          ),
+        );
+      }
+    }
+    this.segmentLengths = Float64Array.from(lengths);
   }
 
-  distance(px: number, py: number): number {
-    return distanceToLine(this.line, px, py);
+  /** The distance from p and the fraction of the nearest point, in one pass. */
+  locate(px: number, py: number): { distance: number; ratio: number | null } {
+    const { distance, measure } = locate(this.line, px, py, this.segmentLengths);
+    const fraction = measure / this.length;
+    return { distance, ratio: Number.isFinite(fraction) ? fraction : null };
   }
 
-  ratio(px: number, py: number): number | null {
-    const fraction = projectedLength(this.line, px, py) / this.length;
-    return Number.isFinite(fraction) ? fraction : null;
-  }
-
+  /** The point at a fraction; null for a line of several parts, as the database gives. */
   interpolate(fraction: number): [number, number] | null {
-    return this.line.parts.length === 1 ? interpolateAt(this.line, this.length, fraction) : null;
+    const [only, ...more] = this.line.parts;
+    if (!only || more.length > 0) return null;
+    return interpolateAt(only, this.segmentLengths, this.length, fraction);
   }
 
   closest(px: number, py: number): [number, number] {

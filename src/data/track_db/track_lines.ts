@@ -69,14 +69,15 @@ export class TableLines {
   position(easting: number, northing: number, needPosition: boolean): JsonObject[] {
     const rows = this.lines.map((line) => {
       const m = line.measured;
-      const distance = m ? m.distance(easting, northing) : null;
+      const found = m?.locate(easting, northing);
+      const distance = found ? found.distance : null;
       const row: Record<string, unknown> = {};
       if (needPosition) {
         // The database has no closest point for a fix on the line itself.
         row['geometry'] = m && distance !== 0 ? pointJson(m.closest(easting, northing)) : null;
       }
       row['distance'] = distance;
-      row['ratio'] = m ? m.ratio(easting, northing) : null;
+      row['ratio'] = found ? found.ratio : null;
       row['track_number'] = line.track;
       return { row: row, distance };
     });
