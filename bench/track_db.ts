@@ -28,7 +28,6 @@ import {
   type AppCall,
   type Case,
   type Figures,
-  statementsOf,
   recordsOf,
   sameAnswer,
 } from './lib/track_db_cases';
@@ -155,10 +154,9 @@ async function main(): Promise<void> {
   )) {
     const { cases } = workload;
     const spl = await time(cases, async (c) => {
-      const answers: (string | null)[] = [];
-      for (const s of statementsOf(c)) answers.push(await engine.query(s.sql, s.values));
-      recordsOf(c.app, answers);
-      return answers[0] ?? null;
+      const answer = await engine.query(c.statement.sql, c.statement.values);
+      recordsOf(c.app, answer);
+      return answer;
     });
     // Warm: the table's lines were read by the call before; cold: none are read yet.
     const warm = await time(
@@ -169,7 +167,7 @@ async function main(): Promise<void> {
     const cold = await time(
       cases,
       (c) => callApp(c.app),
-      () => SpatialiteManager.forgetTrackLines(),
+      () => SpatialiteManager.forgetCachedAnswers(),
     );
     const line = [
       workload.name,
@@ -186,9 +184,9 @@ async function main(): Promise<void> {
     if (native.db) {
       const db = native.db;
       const nat = await time(cases, (c) => {
-        const answers = statementsOf(c).map((s) => db.query(s.sql, s.values));
-        recordsOf(c.app, answers);
-        return answers[0] ?? null;
+        const answer = db.query(c.statement.sql, c.statement.values);
+        recordsOf(c.app, answer);
+        return answer;
       });
       const sqlSame = spl.answers.filter((a, i) => sameAnswer(a, nat.answers[i] ?? null)).length;
       const appSame = warm.answers.filter((a, i) =>

@@ -36,7 +36,6 @@ import {
   recordsOf,
   sameAnswer,
   sameAsNative,
-  statementsOf,
   workloads,
   type Case,
   type Figures,
@@ -117,9 +116,9 @@ function wasmChunk(root: string): { name: string; bytes: number; gzipped: number
 
 function timeNative(db: NativeDb, cases: readonly Case[]): { figures: Figures; answers: string[] } {
   const once = (c: Case) => {
-    const answers = statementsOf(c).map((s) => db.query(s.sql, s.values));
-    recordsOf(c.app, answers);
-    return answers[0] ?? '';
+    const answer = db.query(c.statement.sql, c.statement.values);
+    recordsOf(c.app, answer);
+    return answer;
   };
   for (const c of cases.slice(0, 20)) once(c);
   const times: number[] = [];

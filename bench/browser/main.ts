@@ -5,7 +5,7 @@ import { SpatialiteManager } from '../../src/data/track_db/spatialite_manager';
 import { BrowserChannelRegistry } from '../../src/platform/channels/browser_channels';
 import { BrowserSpatialite } from '../../src/platform/spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from '../../src/platform/spatialite/spatialite';
-import { callApp, recordsOf, statementsOf, type Case } from '../lib/track_db_cases';
+import { callApp, recordsOf, type Case } from '../lib/track_db_cases';
 
 export type Mode = 'sql' | 'warm' | 'cold';
 
@@ -24,10 +24,9 @@ function comparable(answer: unknown): unknown {
 
 async function runOnce(c: Case, mode: Mode): Promise<unknown> {
   if (mode !== 'sql') return callApp(c.app);
-  const answers: (string | null)[] = [];
-  for (const s of statementsOf(c)) answers.push(await opened().query(s.sql, s.values));
-  recordsOf(c.app, answers);
-  return answers[0] ?? null;
+  const answer = await opened().query(c.statement.sql, c.statement.values);
+  recordsOf(c.app, answer);
+  return answer;
 }
 
 const api = {
@@ -61,7 +60,7 @@ const api = {
   async time(cases: Case[], mode: Mode): Promise<{ times: number[]; answers: unknown[] }> {
     const before = async (c: Case) => {
       if (mode === 'warm') await callApp(c.app);
-      if (mode === 'cold') SpatialiteManager.forgetTrackLines();
+      if (mode === 'cold') SpatialiteManager.forgetCachedAnswers();
     };
     for (const c of cases.slice(0, 20)) {
       await before(c);

@@ -10,7 +10,6 @@ import {
   type SqlStatement,
 } from '../../src/data/track_db/spatialite_manager';
 import type { SqlValue } from '../../src/platform/spatialite/spatialite';
-import { parseIsoDateTime } from '../../src/util/date_utils';
 import { IconVariantType } from '../../src/util/enum';
 import type { LatLng } from '../../src/util/extension';
 import { seededRandom } from '../../sim/world/geometry';
@@ -20,20 +19,10 @@ interface Line {
   readonly track: number;
 }
 
-/**
- * One call of a query: the statement, the further statements whose answers the
- * application's call needs as well (the native reference runs them too), and the
- * application's call.
- */
+/** One call of a query: the statement, and the application's call that answers it. */
 export interface Case {
   readonly statement: SqlStatement;
-  readonly alongside?: readonly SqlStatement[];
   readonly app: AppCall;
-}
-
-/** The statements of a case, in order; the first is the query's own. */
-export function statementsOf(c: Case): readonly SqlStatement[] {
-  return [c.statement, ...(c.alongside ?? [])];
 }
 
 export type AppCall =
@@ -119,8 +108,6 @@ export async function workloads(query: Query, runs: number): Promise<Workload[]>
         onlySpeedometers: false,
         hiddenIconIds: [],
       }),
-      // The sign list marks changed signs by the age of the table's data.
-      alongside: [TrackDbStatements.validityDate(code)],
       app: { kind: 'signs', direction, from, to: from + 0.3, code },
     });
   }
@@ -153,8 +140,8 @@ export function callApp(call: AppCall): Promise<unknown> {
  * that the statements' figures carry the same work as the application's besides the
  * queries themselves.
  */
-export function recordsOf(call: AppCall, answers: readonly (string | null)[]): unknown {
-  const list = rows(answers[0] ?? null);
+export function recordsOf(call: AppCall, answer: string | null): unknown {
+  const list = rows(answer);
   const first = list[0];
   switch (call.kind) {
     case 'snap':
@@ -176,12 +163,10 @@ export function recordsOf(call: AppCall, answers: readonly (string | null)[]): u
     }
     case 'signs': {
       const signs = list.map(Sign.fromJson);
-      const validity = rows(answers[1] ?? null)[0]?.['ttp_valid_from_01'];
-      const from = typeof validity === 'string' ? parseIsoDateTime(validity) : null;
-      const changed = !(from !== null && from.getTime() + 2_592_000_000 < Date.now());
+      // The age of the table's data is read once a day, as the application does.
       for (const sign of signs) {
         sign.ttpName = call.code;
-        if (sign.changedFile && changed) sign.actualIconVariant = IconVariantType.changed;
+        if (sign.changedFile) sign.actualIconVariant = IconVariantType.changed;
       }
       applyGroupOffsets(signs, false);
       return signs;

@@ -139,7 +139,7 @@ export class RideFiles {
         new UnpackBudget(this.maxUnpackedBytes),
       );
     });
-    SpatialiteManager.forgetTrackLines();
+    SpatialiteManager.forgetCachedAnswers();
     await this.options.closeTrackDatabase?.();
     await this.files.rename(staged.trackDatabase, INSTALLED_FILES.trackDatabase);
     await this.files.rename(staged.iconArchive, INSTALLED_FILES.iconArchive);
@@ -162,11 +162,11 @@ export class RideFiles {
   /** Opens the installed track database for the ride's queries ("open_database"). */
   async openTrackDatabase(): Promise<void> {
     // Lines read before the open finished may be of the file open before.
-    SpatialiteManager.forgetTrackLines();
+    SpatialiteManager.forgetCachedAnswers();
     await new MethodChannel(SPATIALITE_CHANNEL, this.options.channels).invoke(OPEN_DATABASE, {
       path: INSTALLED_FILES.trackDatabase,
     });
-    SpatialiteManager.forgetTrackLines();
+    SpatialiteManager.forgetCachedAnswers();
   }
 
   /** Asks for location and storage; the answers are the device's business. */

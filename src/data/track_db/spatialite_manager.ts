@@ -443,6 +443,9 @@ export class SpatialiteManager {
     },
     (message) => appLogger()?.w(message),
   );
+  // The start of each table's current version, asked with every sign list; by local day,
+  // as the statement takes the version current on the device's day.
+  private static readonly validityDates = new Map<string, Promise<Date | null>>();
 
   private constructor() {}
 
@@ -450,12 +453,16 @@ export class SpatialiteManager {
   static init(channels: ChannelRegistry, options: { now?: () => number } = {}): void {
     SpatialiteManager.channel = new MethodChannel(SPATIALITE_CHANNEL, channels);
     SpatialiteManager.clock = options.now ?? (() => Date.now());
-    SpatialiteManager.trackLines.clear();
+    SpatialiteManager.forgetCachedAnswers();
   }
 
-  /** Drops the lines read so far: the database file is being closed or replaced. */
-  static forgetTrackLines(): void {
+  /**
+   * Drops the track lines and validity dates read so far: the database file is being
+   * closed or replaced. Nothing else is kept between calls.
+   */
+  static forgetCachedAnswers(): void {
     SpatialiteManager.trackLines.clear();
+    SpatialiteManager.validityDates.clear();
   }
 
   /** Sends one statement; the answer is the rows as JSON text, or null. */
@@ -678,9 +685,29 @@ export class SpatialiteManager {
     return rows.map(SignMeaning.fromJson);
   }
 
-  /** The start of the current version's first window; null when there is none. */
-  static async getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
-    if (ttpCode === null) return null;
+  /**
+   * The start of the current version's first window; null when there is none. Read once
+   * per table and day while the file stays open: which version is current changes only
+   * at midnight.
+   */
+  static getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
+    if (ttpCode === null) return Promise.resolve(null);
+    // The database's "now" is the device's own local time, not the injected clock.
+    const key = `${new Date().toDateString()}|${ttpCode}`;
+    const dates = SpatialiteManager.validityDates;
+    const known = dates.get(key);
+    if (known) return known;
+    if (dates.size >= 64) dates.clear();
+    const reading = SpatialiteManager.readValidityDate(ttpCode);
+    dates.set(key, reading);
+    // A failed read is not remembered: the next call asks again.
+    reading.catch(() => {
+      if (dates.get(key) === reading) dates.delete(key);
+    });
+    return reading;
+  }
+
+  private static async readValidityDate(ttpCode: string): Promise<Date | null> {
     const rows = requiredRows(
       await SpatialiteManager.invokeMethod(TrackDbStatements.validityDate(ttpCode)),
     );
