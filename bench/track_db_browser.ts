@@ -240,6 +240,20 @@ async function main(): Promise<void> {
     second.db?.query('SELECT count(*) AS n FROM tracks', []);
     const nativeFirst = performance.now() - nativeStart;
     second.db?.close();
+    const hops = figuresOf(
+      await tab.evaluate((n) => (self as unknown as Scope).trackDbBench.roundTrips(n), 300),
+    );
+    const nativeHop = timeNative(
+      nativeDb,
+      Array.from({ length: 300 }, () => ({
+        statement: { sql: 'SELECT 1 AS a', values: [] },
+        app: { kind: 'length', track: 0, code: '' },
+      })),
+    ).figures;
+    console.log(
+      `\nA statement that reads nothing (SELECT 1): through the worker ${ms(hops.median)}, ` +
+        `p95 ${ms(hops.p95)}; native ${ms(nativeHop.median)}, p95 ${ms(nativeHop.p95)}.`,
+    );
     const wasm = wasmChunk(page);
     console.log(
       `\nCold start to the first answer in Chromium: ${ms(start.firstAnswer)} ` +

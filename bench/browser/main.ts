@@ -56,6 +56,17 @@ const api = {
     return { open, firstAnswer: performance.now() - started };
   },
 
+  /** The round trip of a statement that reads nothing: what every query pays in hops. */
+  async roundTrips(count: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const started = performance.now();
+      await opened().query('SELECT 1 AS a', []);
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+
   /** Times each case after a warm-up; the warm mode asks each call once untimed first. */
   async time(cases: Case[], mode: Mode): Promise<{ times: number[]; answers: unknown[] }> {
     const before = async (c: Case) => {
