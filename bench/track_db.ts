@@ -79,7 +79,7 @@ async function time<T>(
   return { figures: figuresOf(times), answers };
 }
 
-/** The WebAssembly file of spl.js: bytes as shipped and gzipped. */
+/** The WebAssembly file of spl.js for Node: bytes as shipped and gzipped. */
 export function wasmSize(): { bytes: number; gzipped: number } {
   const file = fileURLToPath(new URL('../node_modules/spl.js/dist/index.wasm', import.meta.url));
   return { bytes: statSync(file).size, gzipped: gzipSync(readFileSync(file)).length };
@@ -219,7 +219,7 @@ async function main(): Promise<void> {
       (start.native === undefined
         ? ''
         : `, native ${ms(start.native)} (${ratio(start.spl, start.native)})`) +
-      `; spl.js WebAssembly ${mb(wasm.bytes)} (${mb(wasm.gzipped)} gzipped).`,
+      `; spl.js WebAssembly for Node ${mb(wasm.bytes)} (${mb(wasm.gzipped)} gzipped).`,
   );
   native.db?.close();
   engine.close();

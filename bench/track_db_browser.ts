@@ -106,9 +106,13 @@ function serve(root: string, database: string): Promise<{ server: Server; url: s
   });
 }
 
-function wasmChunk(root: string): { name: string; bytes: number; gzipped: number } | undefined {
+/**
+ * The worker's chunk: spl.js's web build carries its WebAssembly inside it, compressed,
+ * so this chunk is what a cold start downloads and unpacks.
+ */
+function workerChunk(root: string): { name: string; bytes: number; gzipped: number } | undefined {
   const assets = join(root, 'assets');
-  const name = readdirSync(assets).find((file) => file.endsWith('.wasm'));
+  const name = readdirSync(assets).find((file) => /^spatialite_worker-.*\.js$/.test(file));
   if (!name) return undefined;
   const path = join(assets, name);
   return { name, bytes: statSync(path).size, gzipped: gzipSync(readFileSync(path)).length };
@@ -254,13 +258,14 @@ async function main(): Promise<void> {
       `\nA statement that reads nothing (SELECT 1): through the worker ${ms(hops.median)}, ` +
         `p95 ${ms(hops.p95)}; native ${ms(nativeHop.median)}, p95 ${ms(nativeHop.p95)}.`,
     );
-    const wasm = wasmChunk(page);
+    const wasm = workerChunk(page);
     console.log(
       `\nCold start to the first answer in Chromium: ${ms(start.firstAnswer)} ` +
         `(worker started and file opened after ${ms(start.open)}); native ${ms(nativeFirst)} ` +
         `(${ratio(start.firstAnswer, nativeFirst)}).` +
         (wasm
-          ? ` WebAssembly chunk ${wasm.name}: ${mb(wasm.bytes)} (${mb(wasm.gzipped)} gzipped).`
+          ? ` Worker chunk with the WebAssembly inside, ${wasm.name}: ${mb(wasm.bytes)} ` +
+            `(${mb(wasm.gzipped)} gzipped).`
           : ''),
     );
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);

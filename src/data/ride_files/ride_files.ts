@@ -161,7 +161,7 @@ export class RideFiles {
 
   /** Opens the installed track database for the ride's queries ("open_database"). */
   async openTrackDatabase(): Promise<void> {
-    // Lines read before the open finished may be of the file open before.
+    // Nothing read of the file open before, nor while this one opens, may answer for it.
     SpatialiteManager.forgetCachedAnswers();
     await new MethodChannel(SPATIALITE_CHANNEL, this.options.channels).invoke(OPEN_DATABASE, {
       path: INSTALLED_FILES.trackDatabase,
