@@ -509,7 +509,9 @@ export class SpatialiteManager {
     { needPosition = true }: { needPosition?: boolean } = {},
   ): Promise<LocationDataWrapper | null> {
     const [easting, northing] = SpatialiteManager.toTrackProjection(position);
-    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    // A fix outside the projection goes to the channel, which refuses it as it always did.
+    const finite = Number.isFinite(easting) && Number.isFinite(northing);
+    const lines = finite ? await SpatialiteManager.trackLines.table(ttpCode) : undefined;
     const rows = lines
       ? lines.position(easting, northing, needPosition)
       : rowsOrEmpty(
@@ -536,7 +538,10 @@ export class SpatialiteManager {
     ttpCode: string,
   ): Promise<LatLng | null> {
     if (Number.isNaN(ratio)) return null;
-    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    // A fraction the channel refuses is sent all the same, to fail as it always did.
+    const lines = Number.isFinite(ratio)
+      ? await SpatialiteManager.trackLines.table(ttpCode)
+      : undefined;
     const rows = lines
       ? lines.interpolate(ratio, track)
       : rowsOrEmpty(

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryChannelRegistry } from '../../platform/channels/memory_channels';
-import { SPATIALITE_CHANNEL, type SpatialiteQueryArgs } from '../../platform/spatialite/spatialite';
+import {
+  SPATIALITE_CHANNEL,
+  registerSpatialiteChannel,
+  type SpatialiteQueryArgs,
+} from '../../platform/spatialite/spatialite';
 import type { LatLng } from '../../util/extension';
 import { SpatialiteManager } from './spatialite_manager';
 
@@ -79,6 +83,24 @@ describe('SpatialiteManager on the decoded lines of a table', () => {
     answer = JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }]);
     expect(await SpatialiteManager.getTtpLength(1, 'A')).toBeCloseTo(500, 9);
     expect(asked.filter((sql) => sql.includes('hex('))).toHaveLength(2);
+  });
+
+  it('sends what the channel refuses, as before, instead of answering it from the lines', async () => {
+    const channels = new MemoryChannelRegistry();
+    registerSpatialiteChannel(channels, {
+      open: () => Promise.resolve(),
+      query: () =>
+        Promise.resolve(JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }])),
+    });
+    SpatialiteManager.init(channels);
+    await expect(
+      SpatialiteManager.getTrackPositionByPercentage(Number.POSITIVE_INFINITY, 1, 'A'),
+    ).rejects.toMatchObject({ code: 'bad_arguments' });
+    await expect(
+      // The antipode of the projection's centre has no place in it.
+      SpatialiteManager.getTrackPosition({ latitude: -52, longitude: -170 }, 'A'),
+    ).rejects.toMatchObject({ code: 'bad_arguments' });
+    expect(await SpatialiteManager.getTrackPositionByPercentage(2, 1, 'A')).not.toBeNull();
   });
 });
 
