@@ -30,6 +30,7 @@ import {
   type Figures,
   recordsOf,
   sameAnswer,
+  verdict,
 } from './lib/track_db_cases';
 import { BrowserChannelRegistry } from '../src/platform/channels/browser_channels';
 import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
@@ -145,7 +146,16 @@ async function main(): Promise<void> {
     'same answers',
   ];
   const ratios: string[][] = [
-    ['query', 'spl.js SQL median', 'p95', 'app warm median', 'p95', 'app cold median', 'p95'],
+    [
+      'query',
+      'spl.js SQL median',
+      'p95',
+      'app warm median',
+      'p95',
+      'app cold median',
+      'p95',
+      'targets',
+    ],
   ];
   const table: string[][] = [header];
   for (const workload of await workloads(
@@ -204,6 +214,7 @@ async function main(): Promise<void> {
         ratio(warm.figures.p95, n.p95),
         ratio(cold.figures.median, n.median),
         ratio(cold.figures.p95, n.p95),
+        verdict(workload, n, warm.figures, cold.figures),
       ]);
     }
     table.push(line);

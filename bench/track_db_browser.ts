@@ -36,6 +36,7 @@ import {
   recordsOf,
   sameAnswer,
   sameAsNative,
+  verdict,
   workloads,
   type Case,
   type Figures,
@@ -190,7 +191,16 @@ async function main(): Promise<void> {
       ],
     ];
     const ratios: string[][] = [
-      ['query', 'worker SQL median', 'p95', 'app warm median', 'p95', 'app cold median', 'p95'],
+      [
+        'query',
+        'worker SQL median',
+        'p95',
+        'app warm median',
+        'p95',
+        'app cold median',
+        'p95',
+        'targets',
+      ],
     ];
     for (const workload of cases) {
       const nat = timeNative(nativeDb, workload.cases);
@@ -234,6 +244,7 @@ async function main(): Promise<void> {
         ratio(warm.figures.p95, f.p95),
         ratio(cold.figures.median, f.median),
         ratio(cold.figures.p95, f.p95),
+        verdict(workload, f, warm.figures, cold.figures),
       ]);
     }
     printTable(table);

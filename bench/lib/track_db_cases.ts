@@ -264,6 +264,27 @@ export function sameAnswer(a: string | null, b: string | null): boolean {
   return close(JSON.parse(a), JSON.parse(b));
 }
 
+/**
+ * Whether the application's figures meet the targets against native: the line maths
+ * warm at or below native and cold at most twice it; the sign list at most 1.5 times.
+ */
+export function verdict(workload: Workload, native: Figures, warm: Figures, cold: Figures): string {
+  const signs = workload.cases[0]?.app.kind === 'signs';
+  const limits: [string, Figures, number][] = signs
+    ? [
+        ['warm', warm, 1.5],
+        ['cold', cold, 1.5],
+      ]
+    : [
+        ['warm', warm, 1],
+        ['cold', cold, 2],
+      ];
+  const missed = limits
+    .filter(([, f, limit]) => f.median / native.median > limit || f.p95 / native.p95 > limit)
+    .map(([name, , limit]) => `${name} > ${limit}×`);
+  return missed.length === 0 ? 'met' : `missed (${missed.join(', ')})`;
+}
+
 export const ms = (value: number) => `${value.toFixed(3)} ms`;
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
