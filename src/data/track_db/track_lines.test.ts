@@ -228,6 +228,17 @@ describe('track lines against the database', () => {
         'MULTILINESTRING((4000000 3000030, 4000100 3000030), (4000300 3000030, 4000400 3000030))',
       ],
       ['MULTI', 3, 'MULTILINESTRING((4000000 3000060, 4000100 3000090))'],
+      // The same curve drawn either way: fractions run from opposite ends.
+      [
+        'TWOWAY',
+        1,
+        'LINESTRING(4000000 3000000, 4000080 3000020, 4000150 3000090, 4000190 3000200)',
+      ],
+      [
+        'TWOWAY',
+        2,
+        'LINESTRING(4000190 3000204, 4000150 3000094, 4000080 3000024, 4000000 3000004)',
+      ],
       ['MEASURED', 1, 'LINESTRINGM(4000000 3000000 0, 4000100 3000000 5, 4000150 3000070 9)'],
     ];
     await writeSpatialiteFile(file, (db) => {
@@ -244,7 +255,9 @@ describe('track lines against the database', () => {
     });
     const engine = await openEngine(file);
     try {
-      for (const code of ['TIE', 'ODD', 'MULTI', 'MEASURED']) await checkTable(engine, code);
+      for (const code of ['TIE', 'ODD', 'MULTI', 'TWOWAY', 'MEASURED']) {
+        await checkTable(engine, code);
+      }
     } finally {
       engine.close();
     }
