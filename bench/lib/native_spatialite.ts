@@ -63,6 +63,8 @@ export async function openNative(file: string): Promise<{ db?: NativeDb; why?: s
   // side holds its one read lock for good instead, which spares it the same work.
   const db = new Database(file, { readonly: true });
   db.pragma('locking_mode = EXCLUSIVE');
+  // better-sqlite3 builds with a 16 MB page cache; spl.js keeps SQLite's 2 MB.
+  db.pragma('cache_size = -2000');
   db.loadExtension(extension.path);
   return {
     db: {
