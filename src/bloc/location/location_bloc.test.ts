@@ -625,6 +625,8 @@ describe('ticks and resets', () => {
   it('skips a tick while the one before still waits for the database', async () => {
     const r = await ride();
     await r.drive(spotAt(CODE, 1, 10));
+    // With the table's lines at hand a tick never waits; reading them again makes it wait.
+    SpatialiteManager.forgetCachedAnswers();
     engine.hold();
     const before = engine.queries;
     r.location.emit(r.fixAt(spotAt(CODE, 1, 10.02)));
@@ -649,6 +651,7 @@ describe('ticks and resets', () => {
   it('leaves no trace of a waiting tick after a reset, and starts again', async () => {
     const r = await ride();
     await r.drive(spotAt(CODE, 1, 10));
+    SpatialiteManager.forgetCachedAnswers();
     engine.hold();
     r.location.emit(r.fixAt(spotAt(CODE, 1, 10.02)));
     await settle();

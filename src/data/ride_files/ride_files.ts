@@ -9,6 +9,7 @@ import {
 } from '../../platform/spatialite/spatialite';
 import { TRACK_TABLES } from '../track_db/track_tables';
 import { DownloadWatchdog } from './download_watchdog';
+import { SpatialiteManager } from '../track_db/spatialite_manager';
 import { FileValidator } from './file_validator';
 import { checksumsMatch, Md5Digest, md5OfStream } from './md5';
 import {
@@ -166,6 +167,7 @@ export class RideFiles {
       }
       await this.checkTrackDatabase(staged.trackDatabase);
     });
+    SpatialiteManager.forgetCachedAnswers();
     await this.options.closeTrackDatabase?.();
     await this.files.rename(staged.trackDatabase, INSTALLED_FILES.trackDatabase);
     await this.files.rename(staged.iconArchive, INSTALLED_FILES.iconArchive);
@@ -187,9 +189,12 @@ export class RideFiles {
 
   /** Opens the installed track database for the ride's queries ("open_database"). */
   async openTrackDatabase(): Promise<void> {
+    // Nothing read of the file open before, nor while this one opens, may answer for it.
+    SpatialiteManager.forgetCachedAnswers();
     await new MethodChannel(SPATIALITE_CHANNEL, this.options.channels).invoke(OPEN_DATABASE, {
       path: INSTALLED_FILES.trackDatabase,
     });
+    SpatialiteManager.forgetCachedAnswers();
   }
 
   /** Asks for location and storage; the answers are the device's business. */

@@ -28,6 +28,7 @@ import { parseIsoDateTime } from '../../util/date_utils';
 import { IconVariantType } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
+import { TrackLineStore } from './track_lines';
 
 /** One statement with the values bound to its placeholders, in order. */
 export interface SqlStatement {
@@ -434,6 +435,17 @@ export class SpatialiteManager {
   private static _EPSGProjection: proj4.Converter | undefined;
   private static channel: MethodChannel | undefined;
   private static clock: () => number = () => Date.now();
+  // The lines of the ride's tables, so that snapping, lengths and points need no trip.
+  private static readonly trackLines = new TrackLineStore(
+    async (statement) => {
+      const answer = await SpatialiteManager.invokeMethod(statement);
+      return answer === null ? null : decodeRows(answer);
+    },
+    (message) => appLogger()?.w(message),
+  );
+  // The start of each table's current version, asked with every sign list; by local day,
+  // as the statement takes the version current on the device's day.
+  private static readonly validityDates = new Map<string, Promise<Date | null>>();
 
   private constructor() {}
 
@@ -441,6 +453,16 @@ export class SpatialiteManager {
   static init(channels: ChannelRegistry, options: { now?: () => number } = {}): void {
     SpatialiteManager.channel = new MethodChannel(SPATIALITE_CHANNEL, channels);
     SpatialiteManager.clock = options.now ?? (() => Date.now());
+    SpatialiteManager.forgetCachedAnswers();
+  }
+
+  /**
+   * Drops the track lines and validity dates read so far: the database file is being
+   * closed or replaced. Nothing else is kept between calls.
+   */
+  static forgetCachedAnswers(): void {
+    SpatialiteManager.trackLines.clear();
+    SpatialiteManager.validityDates.clear();
   }
 
   /** Sends one statement; the answer is the rows as JSON text, or null. */
@@ -487,11 +509,16 @@ export class SpatialiteManager {
     { needPosition = true }: { needPosition?: boolean } = {},
   ): Promise<LocationDataWrapper | null> {
     const [easting, northing] = SpatialiteManager.toTrackProjection(position);
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
-      ),
-    );
+    // A fix outside the projection goes to the channel, which refuses it as it always did.
+    const finite = Number.isFinite(easting) && Number.isFinite(northing);
+    const lines = finite ? await SpatialiteManager.trackLines.table(ttpCode) : undefined;
+    const rows = lines
+      ? lines.position(easting, northing, needPosition)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
+          ),
+        );
     const first = rows[0];
     if (!first || Object.keys(first).length === 0) return null;
     const availableTracks = rows
@@ -511,11 +538,17 @@ export class SpatialiteManager {
     ttpCode: string,
   ): Promise<LatLng | null> {
     if (Number.isNaN(ratio)) return null;
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
-      ),
-    );
+    // A fraction the channel refuses is sent all the same, to fail as it always did.
+    const lines = Number.isFinite(ratio)
+      ? await SpatialiteManager.trackLines.table(ttpCode)
+      : undefined;
+    const rows = lines
+      ? lines.interpolate(ratio, track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
+          ),
+        );
     const first = rows[0];
     if (!first) return null;
     const point = pointCoordinates(optString(first, 'geometry'));
@@ -523,9 +556,12 @@ export class SpatialiteManager {
   }
 
   static async getTtpLength(track: number, ttpCode: string): Promise<number> {
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
-    );
+    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    const rows = lines
+      ? lines.length(track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
+        );
     const first = rows[0];
     return (first && optNumber(first, 'length')) ?? 0.0;
   }
@@ -654,9 +690,29 @@ export class SpatialiteManager {
     return rows.map(SignMeaning.fromJson);
   }
 
-  /** The start of the current version's first window; null when there is none. */
-  static async getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
-    if (ttpCode === null) return null;
+  /**
+   * The start of the current version's first window; null when there is none. Read once
+   * per table and day while the file stays open: which version is current changes only
+   * at midnight.
+   */
+  static getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
+    if (ttpCode === null) return Promise.resolve(null);
+    // The database's "now" is the device's own local time, not the injected clock.
+    const key = `${new Date().toDateString()}|${ttpCode}`;
+    const dates = SpatialiteManager.validityDates;
+    const known = dates.get(key);
+    if (known) return known;
+    if (dates.size >= 64) dates.clear();
+    const reading = SpatialiteManager.readValidityDate(ttpCode);
+    dates.set(key, reading);
+    // A failed read is not remembered: the next call asks again.
+    reading.catch(() => {
+      if (dates.get(key) === reading) dates.delete(key);
+    });
+    return reading;
+  }
+
+  private static async readValidityDate(ttpCode: string): Promise<Date | null> {
     const rows = requiredRows(
       await SpatialiteManager.invokeMethod(TrackDbStatements.validityDate(ttpCode)),
     );
