@@ -1,0 +1,197 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { setPreferences, shot, simUrl, watchErrors, type Theme } from './support';
+
+/** The timetable-table train: three tables, several stops each. */
+const TRAIN = { number: 12001, trainType: 'Pn' } as const;
+const REPLAY = '/device_host/position_replay';
+/** The table's rows in running order; Kamenec and Dolní Bukovina end one table and start the next. */
+const STOPS = [
+  'Lipová Lhota',
+  'Lhotka',
+  'Kamenec',
+  'Kamenec',
+  'Horní Bukovina',
+  'Střížov',
+  'Dolní Bukovina',
+  'Dolní Bukovina',
+  'Pod Javorníkem',
+  'Javorník nad Sázavkou',
+];
+const SCROLL_VALUE: Record<string, (index: number) => number> = {
+  SMALL: (i) => value(34, i),
+  MEDIUM: (i) => value(38, i),
+  LARGE: (i) => value(44, i),
+};
+function value(h: number, i: number): number {
+  if (i <= 1) return 0;
+  if (i === 2) return h;
+  if (i === 3) return 2.07 * h;
+  return (i - 1) * h;
+}
+
+// The replay is the whole world's: these tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ request }) => {
+  await request.post(`${simUrl()}${REPLAY}/stop`);
+});
+
+/** Signs in, installs the ride data, agrees to the data check and opens the table frame. */
+async function openTable(page: Page, theme: Theme): Promise<void> {
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  await page.goto(simUrl());
+  if (theme === 'night') {
+    await expect(page.getByTestId('application_view')).toBeVisible();
+    await setPreferences(page, { themeIndex: 1 });
+    await page.reload();
+    await expect(page.getByTestId('application_view')).toHaveAttribute('data-theme', 'dark');
+  }
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('carrier_row_VKT').click();
+  await page.getByTestId('auth_row_FIREBASE').click();
+  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+  await page.evaluate(
+    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
+    [TRAIN.number, TRAIN.trainType] as const,
+  );
+  const download = page.getByTestId('download_data_button');
+  await expect(download).toBeVisible({ timeout: 15_000 });
+  await download.click();
+  await expect(page.getByTestId('data_validity_agree_button')).toBeEnabled({ timeout: 60_000 });
+  await page.getByTestId('data_validity_agree_button').click();
+  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await page.evaluate(() => window.__ombrailSim?.openTjrTableFrame());
+  await expect(page.getByTestId('tjr_table_test_frame')).toBeVisible();
+}
+
+async function startReplay(page: Page, options: { rate: number; fromS?: number }) {
+  const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
+    data: { trainNumber: TRAIN.number, ...options },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Records, in the page, every row that becomes current, and which rows are passed then. */
+async function recordCurrentRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { index: number; name: string; passed: string[] }[] = [];
+    (window as unknown as { __currentRows: typeof seen }).__currentRows = seen;
+    const check = () => {
+      const rows = [...document.querySelectorAll('[data-testid="tjr_row"]')];
+      const index = rows.findIndex((r) => r.querySelector('[data-current="true"]'));
+      if (index < 0 || seen.at(-1)?.index === index) return;
+      seen.push({
+        index,
+        name: rows[index]?.getAttribute('data-stop') ?? '',
+        passed: rows
+          .filter((r) => r.getAttribute('data-passed') === 'true')
+          .map((_, i) => String(i)),
+      });
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+    });
+    check();
+  });
+}
+
+const currentRows = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __currentRows: { index: number; name: string; passed: string[] }[] })
+        .__currentRows,
+  );
+
+const listOffset = (page: Page) =>
+  page.getByTestId('tjr_table_rows').evaluate((el) => Math.abs(el.scrollTop));
+
+async function chooseTextSize(page: Page, size: 'small' | 'medium' | 'large'): Promise<void> {
+  await page.getByTestId('frame_text_size').click();
+  await expect(page.getByTestId('tjr_textsize_screen')).toBeVisible();
+  await page.getByTestId(`${size}_tjr_text_size_button`).click();
+  await expect(page.getByTestId(`${size}_tjr_text_size_button`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByTestId('tjr_textsize_screen').getByRole('button').first().click();
+  await expect(page.getByTestId('tjr_textsize_screen')).toHaveCount(0);
+}
+
+async function shotsAtEachSize(page: Page, info: TestInfo, theme: Theme, current: number) {
+  for (const size of ['small', 'medium', 'large'] as const) {
+    await chooseTextSize(page, size);
+    const rows = page.getByTestId('tjr_row');
+    // The same stop stays current, the list placed at its row.
+    await expect(rows.nth(current).getByTestId('tjr_table_row')).toHaveAttribute(
+      'data-current',
+      'true',
+    );
+    const expected = SCROLL_VALUE[size.toUpperCase()]?.(current) ?? NaN;
+    await expect.poll(() => listOffset(page)).toBeCloseTo(expected, 0);
+    await shot(page, info, `tjr_table_${size}`, theme);
+  }
+}
+
+test('the current row follows the train along the sample line', async ({ page }, info) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  await openTable(page, 'day');
+  await recordCurrentRows(page);
+  // 12 steps a second: under 400 m between two positions, so no stop's 200 m are missed.
+  await startReplay(page, { rate: 12 });
+  const rows = page.getByTestId('tjr_row');
+  await expect(rows).toHaveCount(STOPS.length, { timeout: 20_000 });
+  await expect(rows.first()).toHaveAttribute('data-stop', STOPS[0] ?? '');
+  await expect(rows.nth(4)).toHaveAttribute('data-highlighted', 'true');
+  await shot(page, info, 'tjr_table_start');
+  await expect
+    .poll(async () => (await currentRows(page)).map((r) => r.name), { timeout: 240_000 })
+    .toEqual(STOPS);
+  const seen = await currentRows(page);
+  // Each time, every row up to the current one is passed.
+  for (const row of seen.slice(1)) {
+    expect(row.passed).toEqual(Array.from({ length: row.index + 1 }, (_, i) => String(i)));
+  }
+  // The table's line change reached the frame at the last stop.
+  await expect(page.getByTestId('frame_station_change')).toContainText('701C');
+  await shot(page, info, 'tjr_table_end');
+  expect(errors).toEqual([]);
+});
+
+test('a drag returns to the current row after 5 s; screenshots at each text size', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  for (const theme of ['day', 'night'] as const) {
+    await openTable(page, theme);
+    // The train stands at Kamenec (two minutes' stay): the ride starts there.
+    await startReplay(page, { rate: 1, fromS: 500 });
+    const rows = page.getByTestId('tjr_row');
+    await expect(rows.nth(3).getByTestId('tjr_table_row')).toHaveAttribute('data-current', 'true', {
+      timeout: 20_000,
+    });
+    await shotsAtEachSize(page, info, theme, 3);
+    await chooseTextSize(page, 'medium');
+    const box = await page.getByTestId('tjr_table_rows').boundingBox();
+    if (!box) throw new Error('no rows list');
+    const before = await listOffset(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: -60,
+      gestureSourceType: 'touch',
+      speed: 400,
+    });
+    await cdp.detach();
+    expect(Math.abs((await listOffset(page)) - before)).toBeGreaterThan(10);
+    const dragged = Date.now();
+    await expect.poll(() => listOffset(page), { timeout: 12_000 }).toBeCloseTo(before, 0);
+    expect(Date.now() - dragged).toBeGreaterThan(4_500);
+    await page.request.post(`${simUrl()}${REPLAY}/stop`);
+  }
+  expect(errors).toEqual([]);
+});
