@@ -104,6 +104,20 @@ const currentRows = (page: Page) =>
         .__currentRows,
   );
 
+/** A finger drag downwards by `dy` pixels, in small moves as a hand makes them. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (dy * i) / 10);
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
 const listOffset = (page: Page) =>
   page.getByTestId('tjr_table_rows').evaluate((el) => Math.abs(el.scrollTop));
 
@@ -178,15 +192,7 @@ test('a drag returns to the current row after 5 s; screenshots at each text size
     const box = await page.getByTestId('tjr_table_rows').boundingBox();
     if (!box) throw new Error('no rows list');
     const before = await listOffset(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      yDistance: -60,
-      gestureSourceType: 'touch',
-      speed: 400,
-    });
-    await cdp.detach();
+    await drag(page, box.x + box.width / 2, box.y + box.height / 2, 80);
     expect(Math.abs((await listOffset(page)) - before)).toBeGreaterThan(10);
     const dragged = Date.now();
     await expect.poll(() => listOffset(page), { timeout: 12_000 }).toBeCloseTo(before, 0);
