@@ -1,9 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { setPreferences, shot, simUrl, watchErrors, type Theme } from './support';
+import { shot, simUrl, watchErrors, type Theme } from './support';
+import { openTable, REPLAY, startReplay } from './tjr_frame';
 
-/** The timetable-table train: three tables, several stops each. */
-const TRAIN = { number: 12001, trainType: 'Pn' } as const;
-const REPLAY = '/device_host/position_replay';
 /** The table's rows in running order; Kamenec and Dolní Bukovina end one table and start the next. */
 const STOPS = [
   'Lipová Lhota',
@@ -35,41 +33,6 @@ test.describe.configure({ mode: 'serial' });
 test.afterEach(async ({ request }) => {
   await request.post(`${simUrl()}${REPLAY}/stop`);
 });
-
-/** Signs in, installs the ride data, agrees to the data check and opens the table frame. */
-async function openTable(page: Page, theme: Theme): Promise<void> {
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  if (theme === 'night') {
-    await expect(page.getByTestId('application_view')).toBeVisible();
-    await setPreferences(page, { themeIndex: 1 });
-    await page.reload();
-    await expect(page.getByTestId('application_view')).toHaveAttribute('data-theme', 'dark');
-  }
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate(
-    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
-  const download = page.getByTestId('download_data_button');
-  await expect(download).toBeVisible({ timeout: 15_000 });
-  await download.click();
-  await expect(page.getByTestId('data_validity_agree_button')).toBeEnabled({ timeout: 60_000 });
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
-  await page.evaluate(() => window.__ombrailSim?.openTjrTableFrame());
-  await expect(page.getByTestId('tjr_table_test_frame')).toBeVisible();
-}
-
-async function startReplay(page: Page, options: { rate: number; fromS?: number }) {
-  const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber: TRAIN.number, ...options },
-  });
-  expect(answer.ok()).toBe(true);
-}
 
 /** Records, in the page, every row that becomes current, and which rows are passed then. */
 async function recordCurrentRows(page: Page): Promise<void> {
