@@ -208,8 +208,8 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
     <div
       data-testid="tjr_table"
       style={{
+        // The host gives the box its height (tjrTableHeight); the table fills it.
         height: '100%',
-        minHeight: tjrTableHeight(props.textSize ?? null),
         display: 'flex',
         flexDirection: 'column',
       }}
