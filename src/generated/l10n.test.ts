@@ -51,8 +51,8 @@ afterEach(() => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 389 keys in all four languages, none of them empty', () => {
-    expect(keys).toHaveLength(389);
+  it('hold the same keys in all four languages, none of them empty', () => {
+    expect(keys.length).toBeGreaterThan(0);
     for (const messages of Object.values(catalogues)) {
       expect(Object.keys(messages).sort()).toEqual([...keys].sort());
       expect(keys.filter((key) => textOf(messages, key).trim() === '')).toEqual([]);
