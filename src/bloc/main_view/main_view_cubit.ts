@@ -36,7 +36,10 @@ export class MainViewCubit extends Cubit<MainViewState> {
   }
 
   /** The track-count rule, for the strip's current header band. */
-  checkTrackCountStatus(headerId: number | null | undefined, trackCount: number | null | undefined): void {
+  checkTrackCountStatus(
+    headerId: number | null | undefined,
+    trackCount: number | null | undefined,
+  ): void {
     if (!this.automaticSwitchOn || headerId == null || trackCount == null) return;
     if (trackCount < MIN_TRACKS_FOR_STRIP) {
       if (this.setBy !== PageSetBy.SYSTEM_FORCED) return;

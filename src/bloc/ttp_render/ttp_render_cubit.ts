@@ -32,7 +32,11 @@ export class TtpRenderCubit extends Cubit<TtpRenderState> {
 
   changeIconByNormalizedKm(_variant: IconVariantType, _normalizedKm: number): void {}
 
-  initialize(_current: Ttp | undefined, _next: Ttp | undefined, _ttps: readonly Ttp[]): Promise<void> {
+  initialize(
+    _current: Ttp | undefined,
+    _next: Ttp | undefined,
+    _ttps: readonly Ttp[],
+  ): Promise<void> {
     return Promise.resolve();
   }
 
