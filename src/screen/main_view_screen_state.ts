@@ -78,7 +78,7 @@ const SWITCH_WINDOW_MINUTES = 7;
 
 /** Whole minutes since `event`, rounded toward zero: 40 s before it is minute 0. */
 export function minutesSince(event: Date, nowMs: number): number {
-  return -Math.trunc((event.getTime() - nowMs) / 60_000);
+  return 0 - Math.trunc((event.getTime() - nowMs) / 60_000);
 }
 
 /** Whether the periodic check switches now: which theme it asks for, or none. */
