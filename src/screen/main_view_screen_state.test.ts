@@ -25,7 +25,9 @@ import { DAY_LIGHT_PERIOD_MS, minutesSince } from './main_view_screen_state';
 
 const PRAGUE = { latitude: 50.08, longitude: 14.42 } as const;
 const DAY = new Date(2024, 5, 21, 12);
-const { sunrise, sunset } = getTimes(DAY, PRAGUE.latitude, PRAGUE.longitude);
+const times = getTimes(DAY, PRAGUE.latitude, PRAGUE.longitude);
+const sunrise = times.sunrise ?? new Date(NaN);
+const sunset = times.sunset ?? new Date(NaN);
 const MIN = 60_000;
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

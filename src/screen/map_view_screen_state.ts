@@ -136,6 +136,7 @@ export class MapViewScreenState {
   private _disposed = false;
   /** Supervision steps run one after the other, so a slow step is never overtaken. */
   private _speedChain: Promise<void> = Promise.resolve();
+  private _speedBusy = 0;
 
   constructor(
     private readonly shared: MapViewShared,
@@ -218,9 +219,15 @@ export class MapViewScreenState {
     this.selectedTrackCubit.checkSelectedTrack(location.availableTracks, location.trackName);
     const closeToCrossing = shared.crossingWarningCubit.closeToCrossing;
     const maxSpeed = this.maxSpeedCubit;
-    this._speedChain = this._speedChain
-      .then(() => maxSpeed.checkSpeed(location, closeToCrossing))
-      .catch((error: unknown) => this.report(error));
+    const step = (): Promise<void> => maxSpeed.checkSpeed(location, closeToCrossing);
+    // An idle supervision takes the step at once; a busy one queues it behind the last.
+    const run = this._speedBusy === 0 ? startNow(step) : this._speedChain.then(step);
+    this._speedBusy += 1;
+    this._speedChain = run
+      .catch((error: unknown) => this.report(error))
+      .finally(() => {
+        this._speedBusy -= 1;
+      });
     shared.kpjCubit.decreaseMeters(location.position);
     this.signalBloc.add(new UpdateLocationForSignal(location.locationStatus));
   }
@@ -503,6 +510,15 @@ export class MapViewScreenState {
         text: cron ? S.current.exception_cronGps : S.current.exception_cronDisabled,
       }),
     );
+  }
+}
+
+/** Runs a step at once; its failure, even a synchronous one, becomes a rejection. */
+function startNow(step: () => Promise<void> | void): Promise<void> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
 
