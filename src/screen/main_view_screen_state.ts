@@ -221,10 +221,9 @@ export class MainViewScreenState {
     return this.deps.blackBoxCubit;
   }
 
-  /** The screen's start; runs once, however often the view mounts. */
-  initState(): void {
-    if (this._initialised) return;
-    this._initialised = true;
+  /** Reads the feature switches and makes the components the screen's providers hand out. */
+  ensureComponents(): void {
+    if (this._mainViewCubit) return;
     const { deps } = this;
     this.readFeatures();
     this._mainViewCubit = new MainViewCubit(
@@ -249,6 +248,14 @@ export class MainViewScreenState {
       (sign) => this.onSignTap(sign),
       deps.iconRepository,
     );
+  }
+
+  /** The screen's start; runs once, however often the view mounts. */
+  initState(): void {
+    if (this._initialised || this._disposed) return;
+    this._initialised = true;
+    const { deps } = this;
+    this.ensureComponents();
     deps.clock.afterFirstFrame(() => {
       if (this._disposed) return;
       const summary = deps.trackSummaryCubit.summary;
