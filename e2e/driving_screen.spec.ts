@@ -37,9 +37,9 @@ async function eventRecord(page: Page): Promise<{ lines: string[]; screenshots: 
     const screenshots: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        if (handle.kind === 'directory') await walk(handle);
         else if (name.endsWith('.log')) {
-          const file = await (handle as FileSystemFileHandle).getFile();
+          const file = await handle.getFile();
           lines.push(...(await file.text()).split('\n').filter((l) => l !== ''));
         } else if (name.endsWith('.jpeg')) screenshots.push(name);
       }
@@ -144,6 +144,7 @@ for (const theme of ['day', 'night'] as const) {
       .toBeGreaterThanOrEqual(2);
     const uploads = await uploadsOf(page);
     const [first, second] = uploads;
+    if (!first || !second) throw new Error('two batches were expected');
     expect(second.receivedAtMs - first.receivedAtMs).toBeGreaterThan(25_000);
     expect(second.receivedAtMs - first.receivedAtMs).toBeLessThan(35_000);
     const records = second.body.locationArray;
@@ -152,7 +153,9 @@ for (const theme of ['day', 'night'] as const) {
     const periodS = (second.receivedAtMs - first.receivedAtMs) / 1000;
     expect(Math.abs(records.length - periodS)).toBeLessThanOrEqual(3);
     const fixes = records.map((r) => Date.parse(r.ombrailLocation?.capturedAt ?? ''));
-    expect(fixes.every((t, i) => Number.isFinite(t) && (i === 0 || t >= fixes[i - 1]))).toBe(true);
+    expect(fixes.every((t, i) => Number.isFinite(t) && (i === 0 || t >= (fixes[i - 1] ?? 0)))).toBe(
+      true,
+    );
 
     // The event record has the status lines of the ride and screenshots of the moving train.
     await expect
