@@ -22,7 +22,8 @@ import {
   type BottomBarScreen,
 } from './main_view_bottom_bar';
 
-const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const settle = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function emit<S>(bloc: { state: S }, state: S): Promise<void> {
   (bloc as unknown as { emit(s: S): void }).emit(state);
