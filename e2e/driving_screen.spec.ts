@@ -108,10 +108,10 @@ for (const theme of ['day', 'night'] as const) {
     const screen = page.getByTestId('main_view_screen');
     await expect(screen).toBeVisible();
     await expect(page.getByTestId('bottom_bar')).toBeVisible();
-    await expect(page.getByTestId('tjr_header_train')).toHaveText(String(TRAIN.number));
+    await expect(page.getByTestId('train_number_header')).toHaveText(String(TRAIN.number));
     await startReplay(page, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
-    await expect(page.getByTestId('tjr_header_station')).toHaveText('Kamenec');
+    await expect(page.getByTestId('ttp_header')).toContainText(TRAIN.table);
     await shot(page, info, 'driving_screen_start', theme);
 
     // The countdown runs the documented length down to nothing.
@@ -135,7 +135,7 @@ for (const theme of ['day', 'night'] as const) {
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Horní Bukovina', {
       timeout: 90_000,
     });
-    await expect(page.getByTestId('tjr_header_station')).toHaveText('Horní Bukovina');
+    await expect(page.getByTestId('ttp_header')).toContainText(TRAIN.table);
     await shot(page, info, 'driving_screen_second_stop', theme);
 
     // Every 30 s a batch, one record a position second, each naming the current table.

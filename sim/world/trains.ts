@@ -17,6 +17,10 @@ export const TrainBehaviour = {
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
   /** A short ride on the driving screen whose documentation gives a countdown length. */
   DRIVING_SCREEN: 'DRIVING_SCREEN',
+  /** Three tables, several stops each, pictograms in every column, notes and radios. */
+  TJR_TABLE: 'TJR_TABLE',
+  /** A stop whose coordinates the timetable lacks. */
+  STOP_WITHOUT_COORDINATES: 'STOP_WITHOUT_COORDINATES',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -26,6 +30,10 @@ export interface StopSpec {
   readonly dwellMin: number | null;
   /** Station track the train uses there. */
   readonly track: string;
+  /** Symbol positions of the row's pictograms ("Col2", "Col5", ...), in order. */
+  readonly pictograms?: readonly string[];
+  /** The timetable gives the stop no coordinates. */
+  readonly withoutCoordinates?: boolean;
 }
 
 export interface SectionSpec {
@@ -59,11 +67,12 @@ export interface SampleTrain {
   readonly legs: readonly RideLeg[];
 }
 
-const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
-  station,
-  dwellMin,
-  track,
-});
+const stop = (
+  station: StationKey,
+  dwellMin: number | null,
+  track = '1',
+  extra: Pick<StopSpec, 'pictograms' | 'withoutCoordinates'> = {},
+): StopSpec => ({ station, dwellMin, track, ...extra });
 
 export const SAMPLE_TRAINS: readonly SampleTrain[] = [
   {
@@ -247,6 +256,83 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
     ],
     legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 12001,
+    behaviour: TrainBehaviour.TJR_TABLE,
+    description: 'Lipová Lhota – Javorník over 701A, 701B and 701C; the timetable table ride',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:00:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701A',
+        fromStation: 'lipovaLhota',
+        toStation: 'kamenec',
+        stops: [
+          stop('lipovaLhota', 0, '2', { pictograms: ['Col2', 'Col2', 'Col8'] }),
+          stop('lhotka', 0.5, '1', { pictograms: ['Col1frTP', 'Col5', 'Col5'] }),
+          stop('kamenec', 2, '3', { pictograms: ['Col1bhTP', 'Col2a', 'Col6', 'Col7'] }),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 2, '3'),
+          stop('horniBukovina', 3, '2', { pictograms: ['Header', 'Col2'] }),
+          stop('strizov', null),
+          stop('dolniBukovina', 1, '2'),
+        ],
+        // Dolní Bukovina's values belong to the next section.
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [
+          stop('dolniBukovina', 1, '2'),
+          stop('podJavornikem', 0.5, '1'),
+          stop('javornik', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701A', track: 1, fromKm: STATIONS.lipovaLhota.km, toKm: STATIONS.kamenec.km },
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+  },
+  {
+    trainNumber: 12002,
+    behaviour: TrainBehaviour.STOP_WITHOUT_COORDINATES,
+    description: 'Kamenec – Dolní Bukovina on 701B; Střížov has no coordinates',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:10:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 0, '1'),
+          stop('horniBukovina', 1, '1'),
+          stop('strizov', 1, '1', { withoutCoordinates: true }),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+    ],
   },
 ];
 

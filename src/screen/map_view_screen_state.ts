@@ -58,7 +58,6 @@ import { LocationApiAppState, LocationApiArray } from '../data/model/location_ap
 import type { TtpHeader } from '../data/model/ttp_header';
 import type { TrackSection } from '../data/model/track_section';
 import type { TrackStop } from '../data/model/track_stop';
-import type { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
 import { S } from '../generated/l10n';
 import type { BlocBase, Subscription } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
@@ -96,7 +95,6 @@ export interface MapViewShared {
   readonly trainDocumentationCubit: TrainDocumentationCubit;
   readonly pyxonXCubit: Pick<PyxonXCubit, 'vehicleId'>;
   readonly changeIconTriggerCubit: ChangeIconTriggerCubit;
-  readonly radioConnectionCubit?: Pick<RadioConnectionCubit, 'setRadioChannel'>;
   readonly ttpSettingsBloc?: BlocBase<unknown> & { add(event: LoadTtpSettings): void };
   readonly trackSelectingCubit?: BlocBase<unknown>;
   readonly mapBoxSettingsBloc?: BlocBase<unknown>;
@@ -284,7 +282,9 @@ export class MapViewScreenState {
       .initValues(braking, summary, stop.speed === undefined ? undefined : String(stop.speed))
       .catch((error: unknown) => this.report(error));
     shared.stationingBloc.add(new InitStationing());
-    this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section);
+    void this.tjrHeaderCubit
+      .updateHeaderData(stop, state.currentTtp.section)
+      .catch((error: unknown) => this.report(error));
     void shared.renderCubit
       .initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps)
       .catch((error: unknown) => this.report(error));
@@ -306,11 +306,9 @@ export class MapViewScreenState {
     this.shared.kpjCubit.startLength = length ?? null;
   }
 
-  /** The timetable made another stop current: header, radio, documentation, braking distance. */
+  /** The timetable made another stop current (it tells the header and radio itself). */
   onStationChanged(change: StationChange): void {
     const { shared } = this;
-    this.tjrHeaderCubit.updateHeaderData(change.stop, change.section);
-    shared.radioConnectionCubit?.setRadioChannel(change.stop.ttpRadioConnections);
     shared.trainDocumentationCubit.onStationChanged(change.documentationStop.sr70DocId);
     this.brakingDistanceCubit.setBrakingDistance(change.stop.brakingDistance);
   }
