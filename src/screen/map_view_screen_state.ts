@@ -473,9 +473,8 @@ export class MapViewScreenState {
       if (state instanceof TrainDocumentationData) this.onDocumentation(state);
     });
     on(shared.mainViewCubit, (state) => {
-      if (!(state instanceof MainViewStatePage)) return;
-      this.expansionCubit.setExpand(false);
-      this.pageViewValueCubit.updateValue(state.page);
+      // The page view animates to the page and reports it to the page-value component.
+      if (state instanceof MainViewStatePage) this.expansionCubit.setExpand(false);
     });
     on<LocationState>(shared.locationBloc, (state, previous) => {
       if (!(state instanceof LocationUpdated)) return;
