@@ -36,6 +36,7 @@ export function BottomBar(props: {
   readonly screen: BottomBarScreen;
   readonly dpk: boolean;
   readonly braking: boolean;
+  readonly onSettings: () => void;
   readonly onLeave: (navigateToDPK: boolean) => void;
   readonly onDefect: () => Promise<void>;
 }): ReactNode {
@@ -52,7 +53,7 @@ export function BottomBar(props: {
         background: '#21272A',
       }}
     >
-      <LogInkwell elementKey="settings_button" onTap={() => undefined}>
+      <LogInkwell elementKey="settings_button" onTap={props.onSettings}>
         <div style={{ display: 'flex' }}>
           <div style={{ width: 20 }} />
           <AssetImage path="res/images/bottom_bar/settings.png" width={48} height={48} />

@@ -14,7 +14,9 @@ import { MainBloc } from '../bloc/main/main_bloc';
 import { MainViewCubit } from '../bloc/main_view/main_view_cubit';
 import { MapBoxSettingsBloc } from '../bloc/map_box_settings/map_box_settings_bloc';
 import { MdmBloc } from '../bloc/mdm/mdm_bloc';
-import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
+import { NavigatorBloc, type MainViewKey } from '../bloc/navigator/navigator_bloc';
+import { PushRoute } from '../bloc/navigator/navigator_event';
+import { RouteTag } from '../bloc/navigator/navigator_state';
 import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
@@ -61,15 +63,23 @@ import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
 import { BottomBar } from './main_view_bottom_bar';
 import { MapViewScreen } from './map_view_screen';
 
+/** What the settings screen is handed from a ride. */
+export interface RideSettingsArgs {
+  readonly tjrTableBloc: TjrTableBloc;
+  readonly trackSummaryCubit: TrackSummaryCubit;
+}
+
 export interface MainViewScreenProps {
   readonly viewKey?: MainViewKey;
+  /** The application's settings screen; the settings button pushes it when given. */
+  readonly settingsScreen?: (args: RideSettingsArgs) => ReactNode;
 }
 
 /**
  * The driving screen: the map-and-strip view above the bottom bar. One screen serves every
  * ride while its route lives; the ride's components are reset between rides.
  */
-export function MainViewScreen({ viewKey }: MainViewScreenProps): ReactNode {
+export function MainViewScreen({ viewKey, settingsScreen }: MainViewScreenProps): ReactNode {
   const locate = useLocator();
   const platform = usePlatform();
   const registry = useComponentRegistry();
@@ -215,6 +225,16 @@ export function MainViewScreen({ viewKey }: MainViewScreenProps): ReactNode {
           screen={screen}
           dpk={ConfigUtils.deepLinkEnabled(registry, DeepLink.DPK)}
           braking={ConfigUtils.brakingSystemEnabled(registry)}
+          onSettings={() => {
+            if (!settingsScreen) return;
+            const args = {
+              tjrTableBloc: screen.tjrTableBloc,
+              trackSummaryCubit: locate(TrackSummaryCubit),
+            };
+            locate(NavigatorBloc).add(
+              new PushRoute(settingsScreen(args), { tag: RouteTag.SETTINGS }),
+            );
+          }}
           onLeave={(navigateToDPK) =>
             void RoutingDialogs.showLeaveDialog(routing, { navigateToDPK })
           }
