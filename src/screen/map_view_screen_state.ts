@@ -278,22 +278,17 @@ export class MapViewScreenState {
     shared.trainDocumentationCubit.onStationChanged(stop.sr70DocId);
     this.mapBoxBloc.add(new UpdateBrakingDistance(braking));
     this.brakingDistanceCubit.setBrakingDistance(braking);
-    void this.maxSpeedCubit
-      .initValues(braking, summary, stop.speed === undefined ? undefined : String(stop.speed))
-      .catch((error: unknown) => this.report(error));
+    const stopSpeed = stop.speed === undefined ? undefined : String(stop.speed);
+    this.detach(() => this.maxSpeedCubit.initValues(braking, summary, stopSpeed));
     shared.stationingBloc.add(new InitStationing());
-    void this.tjrHeaderCubit
-      .updateHeaderData(stop, state.currentTtp.section)
-      .catch((error: unknown) => this.report(error));
-    void shared.renderCubit
-      .initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps)
-      .catch((error: unknown) => this.report(error));
+    this.detach(() => this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section));
+    this.detach(() =>
+      shared.renderCubit.initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps),
+    );
     if (state.currentTtp.section) {
       const sections = summary?.timetable?.trackSections ?? [];
-      void shared.crossingWarningCubit
-        .setTrackSections(sections)
-        .catch((error: unknown) => this.report(error));
-      void this.powerSupplyCubit.loadIcons(sections).catch((error: unknown) => this.report(error));
+      this.detach(() => shared.crossingWarningCubit.setTrackSections(sections));
+      this.detach(() => this.powerSupplyCubit.loadIcons(sections));
     }
   }
 
@@ -415,6 +410,11 @@ export class MapViewScreenState {
       }
       this.scheduleMidnightCheck();
     }, wait);
+  }
+
+  /** Runs work that is not awaited; its failure is reported, the ride goes on. */
+  private detach(work: () => Promise<void> | void): void {
+    void startNow(work).catch((error: unknown) => this.report(error));
   }
 
   private report(error: unknown): void {
