@@ -127,6 +127,7 @@ export function MainViewScreen({ viewKey, settingsScreen }: MainViewScreenProps)
         disposeNotifierCubit: locate(DisposeNotifierCubit),
       },
       ui,
+      reportError: (error) => platform.crashReporting.recordError(error, { fatal: false }),
     });
   }
   const screen = ref.current;

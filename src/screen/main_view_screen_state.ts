@@ -143,6 +143,8 @@ export interface MainViewDependencies {
   /** The components whose states the screen reacts to. */
   readonly sources: MainViewSources;
   readonly ui: MainViewUi;
+  /** Reports a failure of a reaction; the ride goes on. */
+  readonly reportError?: (error: unknown) => void;
   /** Sunrise and sunset decisions use this time; the clock's when absent. */
   readonly nowMs?: () => number;
 }
@@ -505,7 +507,11 @@ export class MainViewScreenState {
         bloc.stream.listen((state) => {
           const before = previous;
           previous = state;
-          react(state, before);
+          try {
+            react(state, before);
+          } catch (error) {
+            deps.reportError?.(error);
+          }
         }),
       );
     };
@@ -543,7 +549,7 @@ export class MainViewScreenState {
     on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
       const ids = state.defects.map((d) => d.time?.toISOString()).filter((t) => t !== undefined);
-      void deps.preferences.setDefectsIds(ids);
+      deps.preferences.setDefectsIds(ids).catch((error: unknown) => deps.reportError?.(error));
     });
     on(this.ttpBloc, (state) => {
       if (state instanceof TtpData) this.renderCubit.setTTPs(state.current, state.next);
