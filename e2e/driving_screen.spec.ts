@@ -181,6 +181,11 @@ for (const theme of ['day', 'night'] as const) {
     await expect(page.getByTestId('kpj_value')).toHaveCount(0);
     await startReplay(page, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
+    // The automatic switch is off: the driver's theme stays through both rides.
+    await expect(page.getByTestId('application_view')).toHaveAttribute(
+      'data-theme',
+      theme === 'night' ? 'dark' : 'light',
+    );
     await shot(page, info, 'driving_screen_next_ride', theme);
     expect(errors).toEqual([]);
   });
