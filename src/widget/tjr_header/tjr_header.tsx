@@ -120,7 +120,6 @@ export function TjrHeader(props: TjrHeaderProps): ReactNode {
                 minHeight: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                animation: 'fade-in 1s',
               }}
             >
               <UpperHeader

@@ -46,10 +46,14 @@ function ride(sections = 2) {
   );
 }
 
-async function mount(timetable: Timetable) {
+async function mount(timetable: Timetable, startedBefore = false) {
   const summary = new TrackSummaryCubit();
   summary.setSummaryTimetable('p', new TrackSummary('Pn', undefined, timetable));
   const main = new MainBloc(noDatabase);
+  if (startedBefore) {
+    main.add(new InitMainData(timetable, null));
+    await vi.advanceTimersByTimeAsync(10);
+  }
   const table = new TjrTableBloc();
   const ttp = new TtpBloc();
   const changes: TjrStationChange[] = [];
@@ -86,7 +90,7 @@ async function mount(timetable: Timetable) {
     </MultiBlocProvider>,
   );
   await act(async () => {
-    main.add(new InitMainData(timetable, null));
+    if (!startedBefore) main.add(new InitMainData(timetable, null));
     await vi.advanceTimersByTimeAsync(10);
   });
   return { main, table, ttp, changes };
@@ -103,6 +107,11 @@ describe('TJRTableWidget', () => {
     expect(rows().map((r) => r.getAttribute('data-stop'))).toEqual(['a1', 'a2', 'b1', 'b2']);
     expect(screen.getByTestId('tjr_table_rows').style.flexDirection).toBe('column-reverse');
     expect(rows()[0]?.querySelector('[data-current="true"]')).not.toBeNull();
+  });
+
+  it('starts at once when the ride started before the table was made', async () => {
+    await mount(ride(), true);
+    expect(rows()).toHaveLength(4);
   });
 
   it('on a long press on a section’s last stop switches line and values to the next section', async () => {

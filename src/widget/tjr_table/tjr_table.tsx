@@ -16,6 +16,7 @@ import {
 import {
   EmptyTjr,
   TjrException,
+  TjrLoadingData,
   TjrReady,
   type TjrTableState,
 } from '../../bloc/tjr_table/tjr_table_state';
@@ -156,7 +157,18 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
         ),
       );
     };
-    if (mainBloc) subscriptions.push(mainBloc.stream.listen(start));
+    if (mainBloc) {
+      subscriptions.push(mainBloc.stream.listen(start));
+      // A table made after this ride's start has nothing to wait for; a start of an
+      // earlier ride names a stop that this ride's timetable does not hold.
+      const started = mainBloc.state;
+      const timetable = locateOptional(locate, TrackSummaryCubit)?.summary?.timetable;
+      const uuid = started instanceof MainDataInitialized ? started.currentStation.uuid : undefined;
+      const ofThisRide = timetable?.trackSections.some((section) =>
+        section.primaryTrackStops?.some((stop) => stop.uuid === uuid),
+      );
+      if (bloc.state instanceof TjrLoadingData && ofThisRide) start(started);
+    }
     const locationBloc = locateOptional(locate, LocationBloc);
     if (locationBloc) {
       subscriptions.push(
@@ -208,8 +220,8 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
     <div
       data-testid="tjr_table"
       style={{
+        // The host gives the box its height (tjrTableHeight); the table fills it.
         height: '100%',
-        minHeight: tjrTableHeight(props.textSize ?? null),
         display: 'flex',
         flexDirection: 'column',
       }}

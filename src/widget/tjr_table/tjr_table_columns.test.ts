@@ -11,6 +11,8 @@ import { TJRTableConst } from './tjr_table_const';
 import { column6WidthOf, columnWidths } from './tjr_table_row';
 import { rowPictograms, shownNotes, pictogramText } from './tjr_table_row_data';
 import { timeShort } from './tjr_table_timewrapper';
+import { trackBoxCount, trackColumnWidth } from './tjr_track_columns';
+import { TtpHeader } from '../../data/model/ttp_header';
 
 const pictogram = (position: string, byte: number, text?: string): Pictogram =>
   new Pictogram(
@@ -132,5 +134,22 @@ describe('row contents', () => {
 
   it('scrolls a 30-character name forward in 3 s and back in 801 ms', () => {
     expect(marqueeTiming(30)).toEqual({ forwardMs: 3000, backMs: 801 });
+  });
+});
+
+describe('track boxes', () => {
+  it.each([
+    [3, ['1', '0', '2'], 3, (800 - 6 - 110 - 32 + 6) / 3],
+    [1, ['1'], 1, 690],
+    [2, [], 0, NaN],
+    [2, undefined, 0, NaN],
+  ])('a header of %i tracks named %j has %i boxes', (trackCount, trackNames, boxes, width) => {
+    const header = new TtpHeader({ id: 1, trackCount, trackNames });
+    expect(trackBoxCount(header)).toBe(boxes);
+    if (boxes > 0) expect(trackColumnWidth(794, boxes)).toBeCloseTo(width, 6);
+  });
+
+  it('has none without a header', () => {
+    expect(trackBoxCount(null)).toBe(0);
   });
 });
