@@ -235,6 +235,29 @@ describe("the driver's own moves", () => {
   });
 });
 
+describe('a map whose own camera moves end the tracking', () => {
+  it('re-centring swallows its own report; turning north lets go of the train', async () => {
+    let now = 100_000;
+    const { bloc, map } = await running({ now: () => now });
+    map.ownMovesDismiss = true;
+    bloc.add(new FocusOnLocation(1, true));
+    await settle();
+    expect(map.trackingMode).toBe('tracking');
+    expect(runningState(bloc).isFocused).toBe(true);
+    now += 5_000;
+    bloc.add(new RotateToNorth());
+    await settle();
+    expect(map.camera.bearing).toBe(0);
+    expect(runningState(bloc).isFocused).toBe(false);
+    now += 5_000;
+    bloc.add(new FocusOnLocation(2, false));
+    await settle();
+    expect(runningState(bloc).isFocused).toBe(true);
+    expect(map.trackingMode).toBe('tracking');
+    await bloc.close();
+  });
+});
+
 describe('north and tilt corrections stop', () => {
   it.each([
     [359.5, 1],

@@ -17,6 +17,8 @@ export class MemoryMapController implements MapController {
   marker: { position: MapPoint; bearing: number } | undefined;
   stuckBearing: number | undefined;
   stuckTilt: number | undefined;
+  /** A camera move of the program ends the tracking, as the browser map's does. */
+  ownMovesDismiss = false;
   readonly calls: string[] = [];
   /** Reports of the map that it stopped following the marker. */
   onTrackingDismissed: () => void = () => undefined;
@@ -92,6 +94,10 @@ export class MemoryMapController implements MapController {
   }
 
   private change(camera: Partial<CameraPosition>): void {
+    if (this.ownMovesDismiss && this.trackingMode === 'tracking') {
+      this.trackingMode = 'none';
+      this.onTrackingDismissed();
+    }
     this.camera = { ...this.camera, ...camera };
   }
 
