@@ -40,7 +40,7 @@ async function rideOnTheMap(page: Page, theme: Theme): Promise<Response[]> {
   const agree = page.getByTestId('data_validity_agree_button');
   await expect(agree).toBeEnabled({ timeout: 45_000 });
   const started = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber: TRAIN.number, rate: 1, fromS: 420 },
+    data: { trainNumber: TRAIN.number, rate: 1, fromS: 700 },
   });
   expect(started.ok()).toBe(true);
   await agree.click();
@@ -118,8 +118,10 @@ test('the map shows the line from the tile server and follows the replayed train
   const replayAt = async () =>
     ((await (await page.request.get(`${simUrl()}${REPLAY}`)).json()) as { t: number }).t;
   const before = await replayAt();
+  const kmBefore = await page.getByTestId('map_kilometre').textContent();
   await page.waitForTimeout(3_000);
   expect(await replayAt()).toBeGreaterThan(before);
+  await expect(page.getByTestId('map_kilometre')).not.toHaveText(kmBefore ?? '');
   await following(page);
   expect(await markerTurn(page)).toBeCloseTo(0, 0);
   await expect(page.getByTestId('focus_on_location_button')).toHaveAttribute(
