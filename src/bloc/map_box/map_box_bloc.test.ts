@@ -214,6 +214,29 @@ describe('dismiss debounce', () => {
   });
 });
 
+describe('zoom hysteresis', () => {
+  // The camera's zoom is compared exactly with the expected one, only once a move has ended.
+  it.each([
+    ['the expected zoom', 'tracking', 14, true],
+    ['a hundredth more', 'none', 14.01, true],
+    ['a zoom out by hand', 'none', 12, true],
+    ['a zoom while not following', 'tracking', 12, false],
+  ] as const)('%s leaves the tracking at %s', async (_name, mode, zoom, focused) => {
+    const { bloc, map } = await running();
+    bloc.add(new FocusOnLocation(1, true));
+    await settle();
+    if (!focused) {
+      bloc.add(new UpdateFocus(false));
+      await settle();
+      await map.setTrackingMode('tracking');
+    }
+    map.driverMoves({ zoom });
+    expect(map.trackingMode).toBe(mode);
+    await settle();
+    await bloc.close();
+  });
+});
+
 describe("the driver's own moves", () => {
   it('a zoom by hand turns tracking and then the focus off', async () => {
     let now = 50_000;
