@@ -259,14 +259,20 @@ describe("the driver's own moves", () => {
 });
 
 describe('a map whose own camera moves end the tracking', () => {
-  it('re-centring swallows its own report; turning north lets go of the train', async () => {
+  it('new zoom values and a tilt keep the focus; turning north lets go of the train', async () => {
     let now = 100_000;
     const { bloc, map } = await running({ now: () => now });
     map.ownMovesDismiss = true;
     bloc.add(new FocusOnLocation(1, true));
     await settle();
+    bloc.add(new UpdateZoomValues(13, 17));
+    await settle();
+    now += 5_000;
+    bloc.add(new ToggleTilt());
+    await settle();
     expect(map.trackingMode).toBe('tracking');
-    expect(runningState(bloc).isFocused).toBe(true);
+    expect(runningState(bloc)).toMatchObject({ isFocused: true, isTilted: true });
+    expect(map.camera).toMatchObject({ zoom: 17, tilt: 60 });
     now += 5_000;
     bloc.add(new RotateToNorth());
     await settle();

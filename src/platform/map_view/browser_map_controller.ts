@@ -28,7 +28,8 @@ function markerElement(): HTMLElement {
  * The camera and the marker of a maplibre map. One controller lives with a map element and
  * survives its re-creation: each new map is attached in place of the old one, so that the
  * camera logic keeps one controller with its listeners. Like a device's map view, a camera
- * move of the program or a pan or rotation by hand ends the tracking, and that is reported.
+ * animation of the program or a pan or rotation by hand ends the tracking, and that is
+ * reported; a jump of the camera does not.
  */
 export class BrowserMapController implements MapController {
   private map: MapLibreMap | undefined;
@@ -106,7 +107,8 @@ export class BrowserMapController implements MapController {
   moveCamera(camera: Partial<CameraPosition>): Promise<void> {
     const map = this.map;
     if (!map) return Promise.resolve();
-    this.dismiss();
+    // A jump keeps the tracking: the camera logic re-centres with it and turns tracking on.
+    this.following = false;
     map.jumpTo({
       ...(camera.target ? { center: [camera.target.longitude, camera.target.latitude] } : {}),
       ...(camera.zoom !== undefined ? { zoom: camera.zoom } : {}),

@@ -17,7 +17,7 @@ export class MemoryMapController implements MapController {
   marker: { position: MapPoint; bearing: number } | undefined;
   stuckBearing: number | undefined;
   stuckTilt: number | undefined;
-  /** A camera move of the program ends the tracking, as the browser map's does. */
+  /** A camera animation of the program ends the tracking, as the browser map's does. */
   ownMovesDismiss = false;
   readonly calls: string[] = [];
   /** Reports of the map that it stopped following the marker. */
@@ -44,7 +44,7 @@ export class MemoryMapController implements MapController {
 
   moveCamera(camera: Partial<CameraPosition>): Promise<void> {
     this.calls.push(`move ${JSON.stringify(camera)}`);
-    this.change({ ...camera });
+    this.camera = { ...this.camera, ...camera };
     return Promise.resolve();
   }
 
