@@ -57,6 +57,12 @@ import { usePlatform } from '../widget/platform_context';
 import { RoutingDialogs, useRoutingContext } from '../widget/routing_dialogs';
 import { useComponentRegistry } from '../widget/use_component_registry';
 import { useLocalization } from '../widget/use_localization';
+import { ScreenshotManager } from '../platform/screenshot/screenshot_manager';
+import { Feature } from '../util/config_enums';
+import { showDialog } from '../widget/dialog_host';
+import { AzureCubit } from '../bloc/azure/azure_cubit';
+import { FirebaseAuthenticationBloc } from '../bloc/firebase_authentication/firebase_authentication_bloc';
+import { DefectScreen } from './defect_screen';
 import { useLongLived } from './long_lived';
 import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
 import { MapViewScreen } from './map_view_screen';
@@ -109,6 +115,7 @@ export function MainViewScreen({ viewKey }: MainViewScreenProps): ReactNode {
       sendLocationCubit: () => locateOptional(locate, SendLocationCubit),
       pyxonXCubit: locate(PyxonXCubit),
       launchVehicleId: () => locate(DeepLinkBloc).deepLinkData?.vehicleID,
+      launchLink: () => locate(DeepLinkBloc).deepLinkData,
       sources: {
         mdmBloc: locateOptional(locate, MdmBloc),
         trainDocumentationCubit: locate(TrainDocumentationCubit),
@@ -221,6 +228,25 @@ export function MainViewScreen({ viewKey }: MainViewScreenProps): ReactNode {
           onLeave={(navigateToDPK) =>
             void RoutingDialogs.showLeaveDialog(routing, { navigateToDPK })
           }
+          onDefect={async () => {
+            const actualState = screen.actualState();
+            const screenshot = await new ScreenshotManager(
+              platform.channels,
+              platform.files,
+            ).capture();
+            await showDialog(
+              <BlocProvider type={LocationBloc} value={screen.locationBloc}>
+                <DefectScreen
+                  screenshot={screenshot}
+                  mdmData={locateOptional(locate, MdmBloc)?.mdmData}
+                  actualState={actualState}
+                  firebaseUser={locateOptional(locate, FirebaseAuthenticationBloc)?.user}
+                  azureUser={locateOptional(locate, AzureCubit)?.currentUser}
+                  pyxonXEnabled={ConfigUtils.featureEnabled(registry, Feature.PyxonX)}
+                />
+              </BlocProvider>,
+            );
+          }}
         />
       </MultiBlocProvider>
     </section>
@@ -232,6 +258,7 @@ function BottomBar(props: {
   readonly dpk: boolean;
   readonly braking: boolean;
   readonly onLeave: (navigateToDPK: boolean) => void;
+  readonly onDefect: () => Promise<void>;
 }): ReactNode {
   const { screen } = props;
   return (
@@ -260,7 +287,7 @@ function BottomBar(props: {
           <AssetImage path="res/images/bottom_bar/dpk.png" width={48} height={48} />
         </LogInkwell>
       )}
-      {screen.reportsFeature && <DefectButton />}
+      {screen.reportsFeature && <DefectButton onTap={props.onDefect} />}
       {props.braking && <KpjButton screen={screen} />}
       <PageToggle screen={screen} />
       <NightModeButton screen={screen} />
@@ -268,12 +295,12 @@ function BottomBar(props: {
   );
 }
 
-function DefectButton(): ReactNode {
+function DefectButton({ onTap }: { readonly onTap: () => Promise<void> }): ReactNode {
   const count = useSelect<DefectState, DefectBloc, number>(DefectBloc, (state) =>
     state instanceof DefectWithData ? state.defects.length : 0,
   );
   return (
-    <LogInkwell elementKey="report_defects_button" onTap={() => undefined}>
+    <LogInkwell elementKey="report_defects_button" onTap={onTap}>
       <div style={{ position: 'relative', width: 60, height: 60 }}>
         <AssetImage path="res/images/bottom_bar/flag_button.png" width={60} height={60} />
         {count > 0 && (

@@ -272,3 +272,15 @@ describe('position reaction and features', () => {
     ]);
   });
 });
+
+describe('defect report', () => {
+  it('describes the moment; without a current line the line part is empty', () => {
+    const f = drivingScreenFixture();
+    const state = f.main.actualState();
+    expect(state.ttp.ttpName).toBe('');
+    expect(state.ttp.section?.lineName).toBeUndefined();
+    expect(state.speedometer).toBe('');
+    expect(state.hasMZOBData).toBe(false);
+    expect(state.isThroughDeeplink).toBe(false);
+  });
+});

@@ -46,7 +46,9 @@ import {
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
 import type { IconRepository } from '../data/icon/icon_repository';
-import { ConfigUtils, type ComponentRegistry } from '../data/config/config_utils';
+import { ConfigUtils, parseDiskId, type ComponentRegistry } from '../data/config/config_utils';
+import { ActualState, TrackSectionActualState, TtpActualState } from '../data/model/actual_state';
+import { sectionLine } from '../data/model/track_section';
 import { AlertWrapper } from '../data/model/alert_wrapper';
 import type { Sign } from '../data/model/sign';
 import type { TrackSummary } from '../data/model/track_summary';
@@ -135,6 +137,9 @@ export interface MainViewDependencies {
   readonly pyxonXCubit: PyxonXCubit;
   /** The vehicle id of the launcher link the ride came from. */
   readonly launchVehicleId: () => string | undefined;
+  /** The launcher link the ride came from, for defect reports. */
+  readonly launchLink?: () =>
+    { readonly originStationID?: string; readonly diskID?: string } | undefined;
   /** The components whose states the screen reacts to. */
   readonly sources: MainViewSources;
   readonly ui: MainViewUi;
@@ -382,7 +387,7 @@ export class MainViewScreenState {
   /** The position reaction: recorder status, screenshots, the map-less switch, the day check. */
   onPosition(state: LocationUpdated): void {
     const location = state.location;
-    this.deps.blackBoxCubit.gpsStatus = location.locationStatus ?? '';
+    this.deps.blackBoxCubit.gpsStatus = `LocationStatus.${location.locationStatus ?? LocationStatus.GPS}`;
     const position = location.position;
     if (!position || !Number.isFinite(position.speed)) return;
     if (position.speed * 3.6 >= SLOW_SPEED_KMH) {
@@ -442,6 +447,35 @@ export class MainViewScreenState {
     );
     this.deps.ui.showSnackBar(new HideSnackBar());
     this.crossingWarningCubit.removeCrossingFromList(normalizedKm, ttpName);
+  }
+
+  /** What a defect report says about this moment of the ride. */
+  actualState(): ActualState {
+    const { deps } = this;
+    const ttpState = this.ttpBloc.state;
+    const current = ttpState instanceof TtpData ? ttpState.current : undefined;
+    const section = current?.section;
+    const summary = deps.trackSummaryCubit.summary;
+    const link = deps.launchLink?.();
+    const documentation = deps.trainDocumentationCubit.state;
+    const data =
+      documentation instanceof TrainDocumentationData ? documentation.currentItem?.data : undefined;
+    return new ActualState({
+      nextStation: this.tjrTableBloc.currentStop ?? undefined,
+      ttp: new TtpActualState(
+        new TrackSectionActualState(section ? sectionLine(section) : {}),
+        current?.ttpName ?? '',
+      ),
+      originalPosKm: this.stationingBloc.lastData?.originalKm,
+      selectedTimetable: summary?.timetable,
+      speedometer: summary?.chosenTrainType ?? '',
+      realLocation: this.locationBloc.lastWrapper?.position,
+      isThroughDeeplink: link?.originStationID !== undefined && link.originStationID !== '',
+      diskId: parseDiskId(link?.diskID),
+      vehicleId: deps.launchVehicleId(),
+      trainType: data?.trainType,
+      hasMZOBData: documentation instanceof TrainDocumentationData,
+    });
   }
 
   onSignTap(sign: Sign): void {
