@@ -1,15 +1,31 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { setPreferences, shot, simUrl, watchErrors, type Theme } from './support';
+import {
+  holdPositionReplay,
+  setPreferences,
+  shot,
+  simUrl,
+  watchErrors,
+  type Theme,
+} from './support';
 
 /** Forward on one double-track table: the replay runs along a curving stretch. */
 const TRAIN = { number: 54301, trainType: 'Pn' } as const;
 const REPLAY = '/device_host/position_replay';
 
-// The position replay is the whole world's: these tests take turns.
+// The position replay is the whole world's: these tests take turns, also with other files.
 test.describe.configure({ mode: 'serial' });
+
+let release: (() => void) | undefined;
+
+test.beforeEach(async () => {
+  test.setTimeout(400_000);
+  release = await holdPositionReplay();
+});
 
 test.afterEach(async ({ request }) => {
   await request.post(`${simUrl()}${REPLAY}/stop`);
+  release?.();
+  release = undefined;
 });
 
 /** Signs in, installs the ride data files, agrees to the data check and opens the map page. */
@@ -94,7 +110,6 @@ const following = async (page: Page) => {
 test('the map shows the line from the tile server and follows the replayed train', async ({
   page,
 }, info) => {
-  test.setTimeout(150_000);
   const errors = watchErrors(page);
   const responses = await rideOnTheMap(page, 'day');
 
@@ -185,7 +200,6 @@ test('the map shows the line from the tile server and follows the replayed train
 });
 
 test('the map at night uses the dark style', async ({ page }, info) => {
-  test.setTimeout(150_000);
   const errors = watchErrors(page);
   await rideOnTheMap(page, 'night');
   await following(page);
