@@ -26,7 +26,7 @@ async function tick(ticks: number): Promise<void> {
   for (let i = 0; i < ticks; i++) await act(() => vi.advanceTimersByTimeAsync(MAP_RETRY_MS));
 }
 
-function renderWidget(make: MapFactory) {
+function renderWidget(make: MapFactory, onGaveUp = vi.fn()) {
   const onMapReady = vi.fn<(controller: MapController) => void>();
   const view = render(
     <MapBoxWidget
@@ -34,6 +34,7 @@ function renderWidget(make: MapFactory) {
       onMapReady={onMapReady}
       onStyleReady={() => undefined}
       onTrackingDismissed={() => undefined}
+      onGaveUp={onGaveUp}
       bottomOffset={300}
       makeMap={make}
     />,
@@ -73,11 +74,13 @@ describe('MapBoxWidget', () => {
 
   it('gives up after a bounded number of tries with a message', async () => {
     const maps = factory(Number.POSITIVE_INFINITY);
-    const { onMapReady } = renderWidget(maps.make);
+    const onGaveUp = vi.fn();
+    const { onMapReady } = renderWidget(maps.make, onGaveUp);
     await tick(MAX_MAP_INSTANCES + 5);
     expect(maps.made).toHaveLength(MAX_MAP_INSTANCES);
     expect(onMapReady).not.toHaveBeenCalled();
     expect(screen.getByRole('alert').textContent).toMatch(/map could not be started/);
+    expect(onGaveUp).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 

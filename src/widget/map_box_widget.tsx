@@ -16,6 +16,9 @@ export interface MapBoxWidgetProps {
   readonly onMapReady: (controller: MapController) => void;
   readonly onStyleReady: () => void;
   readonly onTrackingDismissed: () => void;
+  /** No map could be started: the page takes its cover away so the message shows. */
+  readonly onGaveUp?: () => void;
+  /** Room kept below the map provider's mark; maplibre here draws none. */
   readonly bottomOffset: number;
   /** Makes the map; the maplibre map unless a test gives its own. */
   readonly makeMap?: MapFactory;
@@ -31,6 +34,7 @@ export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
   const S = useLocalization();
   const isLight = useIsLight();
   const [instance, setInstance] = useState(0);
+  const tries = useRef(0);
   const [created, setCreated] = useState(false);
   const [gaveUp, setGaveUp] = useState(false);
   const containerRef = useRef<HTMLDivElement>(null);
@@ -76,13 +80,13 @@ export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
   useEffect(() => {
     if (created || gaveUp) return;
     const timer = setInterval(() => {
-      setInstance((n) => {
-        if (n + 1 >= MAX_MAP_INSTANCES) {
-          setGaveUp(true);
-          return n;
-        }
-        return n + 1;
-      });
+      if (tries.current + 1 >= MAX_MAP_INSTANCES) {
+        setGaveUp(true);
+        latest.current.onGaveUp?.();
+        return;
+      }
+      tries.current += 1;
+      setInstance(tries.current);
     }, MAP_RETRY_MS);
     return () => clearInterval(timer);
   }, [created, gaveUp]);

@@ -10,7 +10,19 @@ import { StationingData } from '../../bloc/stationing/stationing_state';
 import { BlocProvider, MultiBlocProvider } from '../../lib/bloc/react';
 import { kilometreText, MapPageWidget, speedColours } from './map_page_widget';
 
-vi.mock('../map_box_widget', () => ({ MapBoxWidget: () => <div data-testid="map_element" /> }));
+const mapStart = vi.hoisted(() => ({ fails: false }));
+
+vi.mock('../map_box_widget', async () => {
+  const { useEffect } = await import('react');
+  return {
+    MapBoxWidget: ({ onGaveUp }: { onGaveUp?: () => void }) => {
+      useEffect(() => {
+        if (mapStart.fails) onGaveUp?.();
+      }, [onGaveUp]);
+      return <div data-testid="map_element" />;
+    },
+  };
+});
 
 const CAMERA = { target: { latitude: 49.9, longitude: 15.2 }, zoom: 14, tilt: 0, bearing: 0 };
 
@@ -106,6 +118,41 @@ describe('camera buttons', () => {
     await act(() => Promise.resolve());
     expect(pressed).toEqual(['tilt_button', 'rotate_to_north_button', 'focus_on_location_button']);
     expect(added).toEqual(sent);
+  });
+
+  it('takes the cover away from a map that could not start', async () => {
+    mapStart.fails = true;
+    const bloc = new SeededMapBoxBloc();
+    bloc.seed(new MapBoxRunningState({ initialCameraPosition: CAMERA, show: false }));
+    render(
+      <MultiBlocProvider
+        providers={[
+          (c) => (
+            <BlocProvider type={MapBoxBloc} value={bloc}>
+              {c}
+            </BlocProvider>
+          ),
+          (c) => (
+            <BlocProvider type={StationingBloc} value={new StationingBloc()}>
+              {c}
+            </BlocProvider>
+          ),
+          (c) => (
+            <BlocProvider
+              type={MaxSpeedCubit}
+              value={new MaxSpeedCubit(() => undefined, undefined)}
+            >
+              {c}
+            </BlocProvider>
+          ),
+        ]}
+      >
+        <MapPageWidget mapHeight={900} width={800} />
+      </MultiBlocProvider>,
+    );
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('map_cover')).toBeNull();
+    mapStart.fails = false;
   });
 
   it('covers the map and shows no buttons before the first camera', () => {

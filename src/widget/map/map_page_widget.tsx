@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlackBoxCubit } from '../../bloc/black_box/black_box_cubit';
 import { DayTimeCubit } from '../../bloc/day_time/day_time_cubit';
 import { MainBloc } from '../../bloc/main/main_bloc';
@@ -116,6 +116,7 @@ export function MapPageWidget({ mapHeight, width }: MapPageWidgetProps): ReactNo
   const stationing = useWatch(StationingBloc);
   const speed = useWatch(MaxSpeedCubit);
   const running = mapState instanceof MapBoxRunningState ? mapState : undefined;
+  const [mapFailed, setMapFailed] = useState(false);
 
   const onMapReady = useCallback(
     (controller: MapController) => {
@@ -155,7 +156,8 @@ export function MapPageWidget({ mapHeight, width }: MapPageWidgetProps): ReactNo
 
   const colours = speedColours(speed, isLight);
   const maxSpeed = speed instanceof MaxSpeedData ? speed.maxSpeed : undefined;
-  const covered = !running || !running.show;
+  // A map that could not start says so instead of waiting under the cover for ever.
+  const covered = !mapFailed && (!running || !running.show);
 
   return (
     <div
@@ -180,6 +182,7 @@ export function MapPageWidget({ mapHeight, width }: MapPageWidgetProps): ReactNo
             onTrackingDismissed={onTrackingDismissed}
             onMapReady={onMapReady}
             onStyleReady={onStyleReady}
+            onGaveUp={() => setMapFailed(true)}
             bottomOffset={mapHeight / 3}
           />
         ) : (
