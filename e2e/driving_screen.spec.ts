@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setPreferences, shot, simUrl, watchErrors, type Theme } from './support';
+import {
+  holdPositionReplay,
+  setPreferences,
+  shot,
+  simUrl,
+  watchErrors,
+  type Theme,
+} from './support';
 
 /** The short ride on table 701B whose documentation makes the train 400 m long. */
 const TRAIN = { number: 13001, trainType: 'Pn', length: 400, table: '701B' } as const;
@@ -9,8 +16,17 @@ const UPLOADS = '/api/location/test/received';
 // One replay and one location service for the whole world: the tests take turns.
 test.describe.configure({ mode: 'serial' });
 
+// Other files' tests use the replay too: a test waits for it, and gives it back at its end.
+let release: (() => void) | undefined;
+
+test.beforeEach(async () => {
+  release = await holdPositionReplay();
+});
+
 test.afterEach(async ({ request }) => {
   await request.post(`${simUrl()}${REPLAY}/stop`);
+  release?.();
+  release = undefined;
 });
 
 interface Upload {

@@ -8,6 +8,7 @@ import { healthService } from './services/health';
 import { deviceHostService } from './services/device_host';
 import { deviceProfileService, type DeviceProfile } from './services/device_profile';
 import { locationService, simLocationToken } from './services/location_service';
+import { mapTilesService } from './services/map_tiles';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
 import { staticFolder } from './services/static_app';
 import { timetableBackend } from './services/timetable_backend';
@@ -50,6 +51,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     positionReplayService(),
     locationService({ token: simLocationToken() }),
     timetableBackend(),
+    mapTilesService(),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),
   ];

@@ -229,7 +229,7 @@ export class RootState {
       new ApiLocationRepository(locationSource),
       this.platform.clock,
     );
-    this.guard(MapBoxStyles.loadStyles(config.mapServerUrl));
+    this.guard(MapBoxStyles.loadStyles(config.mapServerUrl, this.platform.assets));
     if (this.firebaseBloc) this.firebaseBloc.distribution = config.distribution;
 
     const screen = this.screens.loginScreen(loginScreen(appVersion, true));

@@ -19,6 +19,7 @@ import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
 import { SimPartnerApps } from './partner_apps/sim_partner_apps';
 import { BrowserPermissions } from './permissions/browser_permissions';
+import { BrowserAssetLoader } from './assets/browser_asset_loader';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
 import { BrowserScreenshot } from './screenshot/browser_screenshot';
@@ -114,5 +115,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       fetch: fetchFn,
     }),
     permissions: new BrowserPermissions({ log }),
+    assets: new BrowserAssetLoader(),
   };
 }

@@ -301,6 +301,8 @@ export const messagesCs: Messages = {
   mapViewScreen_locAccuracy: 'Přesnost pozice',
   mapViewScreen_lon: 'Zeměpisná délka',
   mapViewScreen_mapBoxContributors: '© Přispěvatelé OpenStreetMap',
+  mapViewScreen_mapUnavailable:
+    'Mapu se nepodařilo spustit. Pás trati před vlakem je dál k dispozici.',
   mapViewScreen_normalizedKm: 'Normalizované staničení',
   mapViewScreen_originalKm: 'Původní staničení',
   mapViewScreen_speed: 'Rychlost',

@@ -308,6 +308,8 @@ export const messagesDe: Messages = {
   mapViewScreen_locAccuracy: 'Positionsgenauigkeit',
   mapViewScreen_lon: 'Längengrad',
   mapViewScreen_mapBoxContributors: '© OpenStreetMap-Mitwirkende',
+  mapViewScreen_mapUnavailable:
+    'Die Karte konnte nicht gestartet werden. Der Streckenstreifen bleibt verfügbar.',
   mapViewScreen_normalizedKm: 'Normierte Kilometrierung',
   mapViewScreen_originalKm: 'Ursprüngliche Kilometrierung',
   mapViewScreen_speed: 'Geschwindigkeit',

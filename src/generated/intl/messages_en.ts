@@ -302,6 +302,8 @@ export const messagesEn = {
   mapViewScreen_locAccuracy: 'Location accuracy',
   mapViewScreen_lon: 'Longitude',
   mapViewScreen_mapBoxContributors: '© OpenStreetMap Contributors',
+  mapViewScreen_mapUnavailable:
+    'The map could not be started. The strip of the track ahead is still available.',
   mapViewScreen_normalizedKm: 'Normalized stationing',
   mapViewScreen_originalKm: 'Original stationing',
   mapViewScreen_speed: 'Speed',

@@ -302,6 +302,8 @@ export const messagesPl: Messages = {
   mapViewScreen_locAccuracy: 'Dokładność pozycji',
   mapViewScreen_lon: 'Długość geograficzna',
   mapViewScreen_mapBoxContributors: '© autorzy OpenStreetMap',
+  mapViewScreen_mapUnavailable:
+    'Nie udało się uruchomić mapy. Pasek toru przed pociągiem jest nadal dostępny.',
   mapViewScreen_normalizedKm: 'Znormalizowany kilometraż',
   mapViewScreen_originalKm: 'Pierwotny kilometraż',
   mapViewScreen_speed: 'Prędkość',
