@@ -19,6 +19,7 @@ import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
 import { SimPartnerApps } from './partner_apps/sim_partner_apps';
 import { BrowserPermissions } from './permissions/browser_permissions';
+import { BrowserPictureService } from './picture/browser_picture';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
 import { BrowserScreenshot } from './screenshot/browser_screenshot';
@@ -96,5 +97,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       fetch: fetchFn,
     }),
     permissions: new BrowserPermissions({ log }),
+    pictures: new BrowserPictureService(),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
+import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   readonly analytics: MemoryCrashReporting;
   readonly accountService: MemoryAccountService;
   readonly permissions: MemoryPermissions;
+  readonly pictures: MemoryPictureService;
 }
 
 export interface MemoryPlatformOptions {
@@ -73,5 +75,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: crashReporting,
     accountService: new MemoryAccountService(),
     permissions: new MemoryPermissions(),
+    pictures: new MemoryPictureService(),
   };
 }
