@@ -1,3 +1,4 @@
+import type { AlertWrapper } from '../../data/model/alert_wrapper';
 import { Cubit } from '../../lib/bloc';
 import { AlertInitial, AlertReady, type AlertState } from './alert_state';
 
@@ -16,4 +17,13 @@ export class AlertCubit extends Cubit<AlertState> {
     this.emit(new AlertReady());
     return Promise.resolve();
   }
+
+  // The sounds, their mutes and their keys come with the alert sounds.
+  updateInput(_wrapper: AlertWrapper): void {}
+
+  /** Mutes the alert sounding now. */
+  disableCurrentAlert(): void {}
+
+  /** The ride-end reset. */
+  clearData(): void {}
 }

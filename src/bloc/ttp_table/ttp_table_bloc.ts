@@ -52,7 +52,7 @@ export interface TtpTableQueries {
 }
 
 export interface TtpTableBlocOptions {
-  readonly clock: Clock;
+  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   readonly prefs?: SharedPreferencesManager;
   readonly queries?: TtpTableQueries;
 }
@@ -139,7 +139,7 @@ class LayoutCancelled extends Error {}
  * places the signs, follows the train and hands the screen a window of the icons.
  */
 export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
-  private readonly _clock: Clock;
+  private readonly _clock: TtpTableBlocOptions['clock'];
   private readonly _prefs: SharedPreferencesManager | undefined;
   private readonly _queries: TtpTableQueries;
 
@@ -166,7 +166,8 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
 
   constructor(
     private readonly _onAutoScroll: () => void,
-    private readonly _iconRepository: IconRepository,
+    /** Without one the icons carry no image. */
+    private readonly _iconRepository: IconRepository | undefined,
     options: TtpTableBlocOptions,
   ) {
     super(new TtpTableInitial());
@@ -196,6 +197,10 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
   /** The train's last strip position, while one is known. */
   get trainPosition(): number | undefined {
     return this._trainPosition;
+  }
+
+  private async _icon(type: IconVariantType | undefined, sign: Sign): Promise<Uint8Array | null> {
+    return (await this._iconRepository?.getIconData(type, sign)) ?? null;
   }
 
   // Layout.
@@ -316,7 +321,7 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
         new TtpTableIcon({
           iconVariant: sign.actualIconVariant,
           value: iconValue(sign),
-          signData: await this._iconRepository.getIconData(sign.actualIconVariant, sign),
+          signData: await this._icon(sign.actualIconVariant, sign),
           sign,
           positionY: y,
           positionX: x,
@@ -482,15 +487,25 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
     if (moved) this.add(new UpdateTtpTableData(this._clock.now(), this._windowIcons()));
   }
 
+  // The 5 s period runs as a chain of one-shot timers; `_timer` is the pending one.
   private _startTimer(): void {
     // A running timer is replaced, never doubled.
-    this._clock.clearInterval(this._timer);
-    this._timer = this._clock.setInterval(() => void this._onTick(), K.autoFollowPeriodMs);
+    this._clock.clearTimeout(this._timer);
     this._timerActive = true;
+    this._schedule();
+  }
+
+  private _schedule(): void {
+    const handle = this._clock.setTimeout(() => {
+      if (this._timer !== handle || !this._timerActive) return;
+      this._schedule();
+      void this._onTick();
+    }, K.autoFollowPeriodMs);
+    this._timer = handle;
   }
 
   private _cancelTimer(): void {
-    this._clock.clearInterval(this._timer);
+    this._clock.clearTimeout(this._timer);
     this._timerActive = false;
   }
 
@@ -533,7 +548,7 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
       const height = selectedVariant(type, sign.iconVariants)?.height;
       this._icons[i] = new TtpTableIcon({
         other: icon,
-        signData: await this._iconRepository.getIconData(type, sign),
+        signData: await this._icon(type, sign),
         height: height === undefined ? undefined : Math.trunc(height),
         iconVariant: type,
       });
