@@ -22,6 +22,40 @@ function scaleDistanceOf(brakingDistance: number | null | undefined): number {
   return 2 * (known ? brakingDistance : UNKNOWN_BRAKING_DISTANCE);
 }
 
+/** The scale factors for a visible area and a scale distance. */
+export interface LogarithmScale {
+  readonly a: number;
+  readonly c: number;
+  readonly scaleDistance: number;
+}
+
+export function logarithmScale(viewHeight: number, scaleDistance: number): LogarithmScale {
+  const a =
+    (viewHeight - TtpTableConst.markerOffset) /
+    (Math.log(scaleDistance + LOG_OFFSET) - Math.log(LOG_OFFSET));
+  return { a, c: a * Math.log(LOG_OFFSET), scaleDistance };
+}
+
+/** Twice the braking distance, for a braking distance that may be unknown. */
+export function scaleDistanceFor(brakingDistance: number | null | undefined): number {
+  return scaleDistanceOf(brakingDistance);
+}
+
+/** The shown position of strip pixel `p` at scroll offset `offset`, and whether it is near. */
+export function shownPosition(
+  p: number,
+  offset: number,
+  scale: LogarithmScale,
+): { position: number; inBrakingDistance: boolean } {
+  const marker = offset + TtpTableConst.markerOffset;
+  if (!(p > marker)) return { position: p, inBrakingDistance: true };
+  const d = p - marker;
+  return {
+    position: scale.a * Math.log(d + LOG_OFFSET) - scale.c + marker,
+    inBrakingDistance: d <= scale.scaleDistance / 2,
+  };
+}
+
 /**
  * Shows one strip element on a logarithmic scale ahead of the train: twice the braking
  * distance ahead fills the visible area between the train marker and the far edge.
@@ -48,11 +82,9 @@ export class TtpTableLogarithmPositionCubit extends Cubit<TtpTableLogarithmPosit
       this._scaleDistance = scaleDistanceOf(options.brakingDistance);
     this._itemPosition = itemPosition;
     this._viewHeight = viewHeight;
-    const a =
-      (viewHeight - TtpTableConst.markerOffset) /
-      (Math.log(this._scaleDistance + LOG_OFFSET) - Math.log(LOG_OFFSET));
-    this._a = a;
-    this._c = a * Math.log(LOG_OFFSET);
+    const scale = logarithmScale(viewHeight, this._scaleDistance);
+    this._a = scale.a;
+    this._c = scale.c;
     this.getLogarithmPosition(options.position ?? 0);
   }
 
@@ -66,18 +98,8 @@ export class TtpTableLogarithmPositionCubit extends Cubit<TtpTableLogarithmPosit
     if (p === undefined || view === undefined || a === undefined || c === undefined) return;
     const tolerance = options.tolerance ?? DEFAULT_TOLERANCE;
     if (!(p > offset - tolerance) || !(p < offset + view + tolerance)) return;
-    const marker = offset + TtpTableConst.markerOffset;
-    if (p > marker) {
-      const d = p - marker;
-      this.emit(
-        new TtpTableLogarithmPositionData(
-          a * Math.log(d + LOG_OFFSET) - c + marker,
-          d <= this._scaleDistance / 2,
-        ),
-      );
-    } else {
-      this.emit(new TtpTableLogarithmPositionData(p, true));
-    }
+    const shown = shownPosition(p, offset, { a, c, scaleDistance: this._scaleDistance });
+    this.emit(new TtpTableLogarithmPositionData(shown.position, shown.inBrakingDistance));
   }
 
   /** A new braking distance in metres, or null while none is known. */
