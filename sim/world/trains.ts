@@ -15,6 +15,8 @@ export const TrainBehaviour = {
   TRACK_CHANGE: 'TRACK_CHANGE',
   /** A station that ends one section and starts the next. */
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
+  /** A short ride on the driving screen whose documentation gives a countdown length. */
+  DRIVING_SCREEN: 'DRIVING_SCREEN',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -226,6 +228,25 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
       { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
     ],
+  },
+  {
+    trainNumber: 13001,
+    behaviour: TrainBehaviour.DRIVING_SCREEN,
+    description: 'Kamenec – Střížov forward on table 701B, 400 m long by its documentation',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:40:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'strizov',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0.5, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
   },
 ];
 

@@ -31,6 +31,8 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
   window.__ombrailSim = {
     async openDataValidity(trainNumber, chosenTrainType) {
       const repository = root.apiKorvanRepository;
+      // As after the sign-in of a driver whose carrier uploads locations.
+      root.sendLocationCubit?.init(true);
       repository.loginToken = LoginToken.fromJsonText(
         await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
       );

@@ -380,7 +380,7 @@ export class MainViewScreenState {
   /** The position reaction: recorder status, screenshots, the map-less switch, the day check. */
   onPosition(state: LocationUpdated): void {
     const location = state.location;
-    this.deps.blackBoxCubit.gpsStatus = location.locationStatus ?? '';
+    this.deps.blackBoxCubit.gpsStatus = `LocationStatus.${location.locationStatus ?? LocationStatus.GPS}`;
     const position = location.position;
     if (!position || !Number.isFinite(position.speed)) return;
     if (position.speed * 3.6 >= SLOW_SPEED_KMH) {

@@ -1,6 +1,9 @@
 import type { ApiRepository } from '../../data/network/api_korvan_repository';
+import type { TrackSummary } from '../../data/model/track_summary';
 import { Cubit } from '../../lib/bloc';
+import { appLogger } from '../../util/logger';
 import {
+  TrainDocumentationData,
   TrainDocumentationInitial,
   type TrainDocumentationState,
 } from './train_documentation_state';
@@ -13,8 +16,22 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
 
   // Fetching by train number or disk id, the station mapping and the sample documentation
   // come with the train documentation; these are the calls the driving screen makes.
-  getDocumentationByTrainNumber(_station: unknown, _summary: unknown): Promise<void> {
-    return Promise.resolve();
+  /** Until the station mapping comes, the first item of the day's documentation applies. */
+  async getDocumentationByTrainNumber(
+    _station: unknown,
+    summary: TrackSummary | undefined,
+  ): Promise<void> {
+    const trainNumber = summary?.timetable?.trainNumber;
+    if (trainNumber === undefined) return;
+    try {
+      const documentation = await this.repository.getTrainDocumentationByTrainNumber(
+        new Date(),
+        trainNumber,
+      );
+      if (!this.isClosed) this.emit(new TrainDocumentationData(documentation?.items?.[0]));
+    } catch (error) {
+      appLogger()?.w('Train documentation unavailable', error);
+    }
   }
 
   getDocumentationByDiskId(_station: unknown, _diskId: unknown, _summary: unknown): Promise<void> {
@@ -23,5 +40,7 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
 
   onStationChanged(_stationId: number | undefined): void {}
 
-  nullValues(): void {}
+  nullValues(): void {
+    this.emit(new TrainDocumentationInitial());
+  }
 }
