@@ -483,7 +483,8 @@ describe('icon changes and re-emission', () => {
     expect(t.states).toHaveLength(2);
     expect(data.icons.map((i) => [i.sign?.iconId, i.iconVariant, i.height])).toEqual([
       [24, IconVariantType.selected, 80],
-      [30, IconVariantType.normal, undefined],
+      // Without a height of its own an icon is as high as its image.
+      [30, IconVariantType.normal, 60],
     ]);
   });
 

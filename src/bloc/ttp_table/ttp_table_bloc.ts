@@ -116,6 +116,12 @@ function selectedVariant(type: IconVariantType | undefined, variants: IconVarian
   return variants?.variantByType(type ?? IconVariantType.normal) ?? variants?.normal;
 }
 
+/** The height, whole, of the variant a type selects; undefined when it has none. */
+function variantHeight(type: IconVariantType | undefined, variants: IconVariants | undefined) {
+  const height = selectedVariant(type, variants)?.height;
+  return height === undefined ? undefined : Math.trunc(height);
+}
+
 function firstVariantWidth(variants: IconVariants | undefined): number | null {
   if (!variants) return null;
   const { normal, changed, selected, changedSelected, semaphore } = variants;
@@ -329,7 +335,8 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
           header: attached,
           show: showSign(settings, sign),
           width: firstVariantWidth(sign.iconVariants),
-          height: sign.height,
+          // The sign list gives no height of its own: the drawn variant's height stands in.
+          height: sign.height ?? variantHeight(sign.actualIconVariant, sign.iconVariants),
           headerPositionIndex: getHeaderPositionIndex(forward, n, sign.trackNumber),
         }),
       );
@@ -545,11 +552,10 @@ export class TtpTableBloc extends Bloc<TtpTableEvent, TtpTableState> {
       const sign = icon?.sign;
       if (!icon || !sign || sign.normalizedKm !== event.normalizedKm) continue;
       if (!isCrossingSign(sign)) continue;
-      const height = selectedVariant(type, sign.iconVariants)?.height;
       this._icons[i] = new TtpTableIcon({
         other: icon,
         signData: await this._icon(type, sign),
-        height: height === undefined ? undefined : Math.trunc(height),
+        height: variantHeight(type, sign.iconVariants),
         iconVariant: type,
       });
     }

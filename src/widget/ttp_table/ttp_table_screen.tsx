@@ -64,6 +64,9 @@ import {
 import { StripRenderer, type StripLook } from './strip_renderer';
 import { StripScrollController } from './strip_scroll_controller';
 
+/** The marker's row: its label above the bar; the row's bottom edge is the train. */
+const MARKER_HEIGHT = 36;
+
 /** Above the strip content: the timetable header's band and a margin. */
 const TOP_MARGIN = 90 + 25;
 
@@ -365,7 +368,7 @@ function StripView(props: {
         return;
       }
       node.style.display = 'flex';
-      node.style.transform = `translate3d(0, ${data.totalHeight - state.position}px, 0)`;
+      node.style.transform = `translate3d(0, ${data.totalHeight - state.position - MARKER_HEIGHT}px, 0)`;
       const label = node.firstElementChild?.firstElementChild;
       if (label) label.textContent = formatKm(state.originalKm ?? 0);
     };
@@ -406,6 +409,7 @@ function StripView(props: {
             left: 0,
             top: 0,
             width,
+            height: MARKER_HEIGHT,
             display: 'none',
             alignItems: 'flex-end',
             zIndex: 2,
