@@ -106,6 +106,21 @@ for (const theme of ['day', 'night'] as const) {
       .poll(async () => Math.abs(((await markerHeight(page)) ?? 0) - 75), { timeout: 10_000 })
       .toBeLessThan(4);
     await expect(page.getByTestId('ttp_header_track_1')).toBeVisible();
+    // Signs of the table stand in the visible area ahead of (above) the marker.
+    const ahead = await page.evaluate(() => {
+      const view = document
+        .querySelector('[data-testid="ttp_table_scroll"]')
+        ?.getBoundingClientRect();
+      const marker = document
+        .querySelector('[data-testid="ttp_table_position"]')
+        ?.getBoundingClientRect();
+      if (!view || !marker) return 0;
+      return [...document.querySelectorAll<HTMLElement>('[data-testid="ttp_icon"]')].filter((n) => {
+        const r = n.getBoundingClientRect();
+        return n.style.display !== 'none' && r.bottom < marker.top && r.bottom > view.top;
+      }).length;
+    });
+    expect(ahead).toBeGreaterThan(0);
     await expect(page.getByTestId('ttp_table_max_speed_widget')).toBeVisible();
     await expect(page.getByTestId('braking_bar_left')).toHaveAttribute('data-active', 'true');
     await shot(page, info, 'ttp_strip_following', theme);
