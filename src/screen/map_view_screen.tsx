@@ -61,11 +61,11 @@ import { TjrTrackColumns } from '../widget/tjr_table/tjr_track_columns';
 import { ConfigUtils } from '../data/config/config_utils';
 import type { TtpHeader } from '../data/model/ttp_header';
 import { useComponentRegistry } from '../widget/use_component_registry';
+import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
 import {
-  TtpTableHeaderCubit,
   TtpTableHeaderValue,
   type TtpTableHeaderState,
-} from '../bloc/ttp_table_header/ttp_table_header_cubit';
+} from '../bloc/ttp_table_header/ttp_table_header_state';
 import { TtpStationNotesScreen } from './ttp_station_notes_screen';
 import { TtpTableScreen } from '../widget/ttp_table/ttp_table_screen';
 import { useLocalization } from '../widget/use_localization';
@@ -188,7 +188,7 @@ function MapViewLayout({ board }: { readonly board: MapViewScreenState }): React
   const braking = ConfigUtils.brakingSystemEnabled(useComponentRegistry());
   const trackHeader = useSelect<TtpTableHeaderState, TtpTableHeaderCubit, TtpHeader | null>(
     TtpTableHeaderCubit,
-    (state) => (state instanceof TtpTableHeaderValue ? (state.header ?? null) : null),
+    (state) => (state instanceof TtpTableHeaderValue ? (state.current.header ?? null) : null),
   );
   const textSize = useSelect<
     TjrTextSizeState,
