@@ -16,7 +16,7 @@ import {
 import { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
 import { IconsArchive } from '../data/icon/icons_archive';
 import type { AzureConfig } from '../data/model/remote_config';
-import type { AzureAdClient } from '../data/network/azure_ad_client';
+import { azureAdClient, type AzureAdClient } from '../data/network/azure_ad_client';
 import { ApiHelpdeskRepository } from '../data/network/api_helpdesk_repository';
 import { ApiHelpdeskSource } from '../data/network/api_helpdesk_source';
 import { ApiKorvanRepository } from '../data/network/api_korvan_repository';
@@ -28,6 +28,7 @@ import { AuthApiOmbrailSource } from '../data/network/auth_api_ombrail_source';
 import { HttpClientDio } from '../data/network/http_client_dio';
 import { RideFiles } from '../data/ride_files/ride_files';
 import type { Subscription } from '../lib/bloc';
+import type { OAuthService } from '../platform/oauth/oauth';
 import type { Platform } from '../platform/platform';
 import { AppAuthorization } from '../util/config_enums';
 import { loginScreen, type LoginScreenChoice } from '../data/config/config_utils';
@@ -42,19 +43,24 @@ export interface RootScreens extends NavigatorScreens {
   loginScreen(choice: LoginScreenChoice): ReactNode;
 }
 
-/** A new Azure AD client from the carrier's settings; other OAuth settings keep their defaults. */
-export function makeAzureClient(config: AzureConfig): AzureAdClient {
-  return {
-    settings: {
-      tenant: config.tenant,
-      clientId: config.clientId,
-      clientSecret: config.secret,
-      redirectUri: config.redirect,
-    },
-    // Signing in and out of Azure AD come with the Azure AD sign-in.
-    login: () => Promise.resolve(undefined),
-    logout: () => Promise.resolve(),
+/**
+ * A new Azure AD client from the carrier's settings. The configuration's client secret
+ * stays unused: the tablet is a public client and proves its sign-ins with PKCE.
+ */
+export function makeAzureClient(config: AzureConfig, oauth: OAuthService): AzureAdClient {
+  const settings = {
+    tenant: config.tenant,
+    clientId: config.clientId,
+    redirectUri: config.redirect,
   };
+  return azureAdClient(
+    settings,
+    oauth.client({
+      tenant: config.tenant ?? 'common',
+      clientId: config.clientId ?? '',
+      redirectUri: config.redirect ?? '',
+    }),
+  );
 }
 
 /**
@@ -203,7 +209,7 @@ export class RootState {
 
     const { config, appVersion } = data;
     this.authApiOmbrailRepository.init(config.authApiUrl, serial, config.privateKey);
-    this.azureClient = config.azureConfig ? makeAzureClient(config.azureConfig) : undefined;
+    this.azureClient = config.azureConfig ? makeAzureClient(config.azureConfig, this.platform.oauth) : undefined;
     this.azureCubit?.setClient(this.azureClient);
     this.apiHelpdeskRepository.init(config.helpdeskApiUrl, config.distribution);
     this.apiKorvanRepository.init(

@@ -9,6 +9,7 @@ import type { StoredValue } from './key_value/key_value_store';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
+import { MemoryOAuthService } from './oauth/memory_oauth';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import type { Platform } from './platform';
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   readonly analytics: MemoryCrashReporting;
   readonly accountService: MemoryAccountService;
   readonly permissions: MemoryPermissions;
+  readonly oauth: MemoryOAuthService;
 }
 
 export interface MemoryPlatformOptions {
@@ -73,5 +75,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: crashReporting,
     accountService: new MemoryAccountService(),
     permissions: new MemoryPermissions(),
+    oauth: new MemoryOAuthService(() => clock.now()),
   };
 }

@@ -8,6 +8,7 @@ import type { FileStorage } from './files/files';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
+import type { OAuthService } from './oauth/oauth';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly accountService: AccountService;
   readonly permissions: PermissionService;
+  /** The OAuth sign-in of the Azure AD method. */
+  readonly oauth: OAuthService;
 }
