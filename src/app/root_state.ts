@@ -164,7 +164,12 @@ export class RootState {
     readonly firebaseBloc: FirebaseAuthenticationBloc;
     readonly azureCubit: AzureCubit;
   } {
-    this.mdmBloc ??= new MdmBloc((text: string) => this.blackBoxCubit.createLog(text));
+    this.mdmBloc ??= new MdmBloc((text: string) => this.blackBoxCubit.createLog(text), {
+      channels: this.platform.channels,
+      clock: this.platform.clock,
+      analytics: this.platform.analytics,
+      carrier: () => this.remoteConfigCubit.selectedConfig?.distribution,
+    });
     this.firebaseBloc ??= new FirebaseAuthenticationBloc(this.apiKorvanRepository);
     this.azureCubit ??= new AzureCubit(this.authApiOmbrailRepository);
     return { mdmBloc: this.mdmBloc, firebaseBloc: this.firebaseBloc, azureCubit: this.azureCubit };

@@ -31,6 +31,7 @@ const Key = {
   databaseVersion: 'spatialiteDbVersion',
   nonMdmLoginToken: 'nonMdmLoginToken',
   loginToken: 'loginToken',
+  loginTokenOwner: 'loginTokenOwner',
   mapBoxSettings: 'mbSettings',
   mapBoxTilt: 'mapboxTilt',
   themeIndex: 'themeIndex',
@@ -260,7 +261,23 @@ export class SharedPreferencesManager {
   }
 
   async clearMdmToken(): Promise<boolean> {
+    await this.remove(Key.loginTokenOwner);
     return this.settle(Key.loginToken, () => this.secureStorage.delete(Key.loginToken));
+  }
+
+  /**
+   * The device-management token when it was stored for this owner (carrier and user);
+   * another driver's token on the same tablet counts as none.
+   */
+  async getLoginTokenOf(owner: string): Promise<LoginToken> {
+    if (this.readText(Key.loginTokenOwner) !== owner) return LoginToken.empty();
+    return this.getLoginToken();
+  }
+
+  /** Stores the device-management token together with the owner it was issued to. */
+  async setLoginTokenOf(token: LoginToken, owner: string): Promise<boolean> {
+    const written = await this.setLoginToken(token);
+    return (await this.write(Key.loginTokenOwner, owner)) && written;
   }
 
   getLoginNonMdmToken(): Promise<LoginToken> {
