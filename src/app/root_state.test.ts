@@ -113,9 +113,10 @@ describe('RootState', () => {
     expect(root.azureCubit?.client?.settings).toEqual({
       tenant: 'tenant',
       clientId: 'client',
-      clientSecret: 'secret',
       redirectUri: 'http://cb',
     });
+    // A public client: the secret is neither held nor sent.
+    expect(JSON.stringify(root.azureCubit?.client)).not.toContain('secret');
     await root.onRemoteConfigState(arrival(aConfig('b')));
     expect(root.azureCubit?.client).toBeUndefined();
     expect(root.authHttp.baseUrl).toBe('http://b/auth');
