@@ -214,7 +214,9 @@ export class RootState {
 
     const { config, appVersion } = data;
     this.authApiOmbrailRepository.init(config.authApiUrl, serial, config.privateKey);
-    this.azureClient = config.azureConfig ? makeAzureClient(config.azureConfig, this.platform.oauth) : undefined;
+    this.azureClient = config.azureConfig
+      ? makeAzureClient(config.azureConfig, this.platform.oauth)
+      : undefined;
     this.azureCubit?.setClient(this.azureClient);
     this.apiHelpdeskRepository.init(config.helpdeskApiUrl, config.distribution);
     this.apiKorvanRepository.init(
@@ -236,10 +238,11 @@ export class RootState {
       config.locationApiUrl,
       config.locationApiToken,
     );
-    this.sendLocationCubit = new SendLocationCubit(
-      new ApiLocationRepository(locationSource),
-      this.platform.clock,
-    );
+    // One upload for the whole run: the screens hold it, so a new carrier's service
+    // replaces the service inside it rather than the upload itself.
+    const locationRepository = new ApiLocationRepository(locationSource);
+    if (this.sendLocationCubit) this.sendLocationCubit.useRepository(locationRepository);
+    else this.sendLocationCubit = new SendLocationCubit(locationRepository, this.platform.clock);
     this.guard(MapBoxStyles.loadStyles(config.mapServerUrl));
     if (this.firebaseBloc) this.firebaseBloc.distribution = config.distribution;
 
