@@ -1,0 +1,135 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { simUrl, shot, watchErrors } from './support';
+
+/** Gives this test's browser its own switches in the simulated world. */
+async function ownClient(context: BrowserContext, name: string): Promise<string> {
+  const client = `sign-in-${name}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await context.addCookies([{ name: 'sim_client', value: client, url: simUrl() }]);
+  await context.grantPermissions(['geolocation'], { origin: simUrl() });
+  return client;
+}
+
+async function post(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const answer = await request.post(`${simUrl()}${path}`, { data });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** From the start to the chosen carrier's sign-in method. */
+async function chooseMethod(page: Page, carrier: string, method: string): Promise<void> {
+  await page.goto(simUrl());
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId(`carrier_row_${carrier}`).click();
+  await page.getByTestId(`auth_row_${method}`).click();
+}
+
+/** Signs in on the authority's page that the Azure AD screen opens. */
+async function azureSignIn(page: Page, start: () => Promise<void>, user: string): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await start();
+  const popup = await popupPromise;
+  await popup.getByTestId(`oauth_user_${user}`).click();
+}
+
+const briefing = (page: Page) => page.getByTestId('security_info_screen');
+const trainSearch = (page: Page) => page.getByTestId('train_connection_screen');
+
+test.describe('Azure AD sign-in', () => {
+  test('a driver signs in, sees the briefing and reaches the train search', async ({
+    page,
+    context,
+  }, info) => {
+    const errors = watchErrors(page);
+    await ownClient(context, 'azure-driver');
+    await azureSignIn(page, () => chooseMethod(page, 'VKT', 'AZURE'), 'vkt-driver');
+    await expect(briefing(page)).toBeVisible();
+    await shot(page, info, 'security_info_screen');
+    // Back does not close the briefing; only Continue does.
+    await page.goBack();
+    await expect(briefing(page)).toBeVisible();
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a user without a role is turned away and may try again', async ({
+    page,
+    context,
+  }, info) => {
+    await ownClient(context, 'azure-norole');
+    await azureSignIn(page, () => chooseMethod(page, 'VKT', 'AZURE'), 'vkt-office');
+    const screen = page.getByTestId('azure_login_screen');
+    await expect(screen.getByTestId('sign_in_error')).toHaveText(
+      'Currently logged in user has no permission to start Ombrail application',
+    );
+    await shot(page, info, 'azure_login_screen_failed');
+    // The client was signed out: Retry shows the sign-in page again.
+    await azureSignIn(page, () => screen.getByTestId('refresh_role_button').click(), 'vkt-admin');
+    await expect(briefing(page)).toBeVisible();
+  });
+
+  test('a token the back-end does not trust ends in a processing error', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const client = await ownClient(context, 'azure-wrong');
+    await post(request, '/__sim/oauth/state', { client, wrongKey: true });
+    await azureSignIn(page, () => chooseMethod(page, 'VKT', 'AZURE'), 'vkt-driver');
+    await expect(page.getByTestId('sign_in_error')).toHaveText('Data processing error');
+  });
+});
+
+test.describe('device-management sign-in', () => {
+  test('a driver signs in through the app and reaches the train search', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    const errors = watchErrors(page);
+    const client = await ownClient(context, 'mdm-driver');
+    await post(request, '/__sim/device_host/mdm', { client, user: 'vkt-driver', answer: 'record' });
+    await chooseMethod(page, 'VKT', 'MDM');
+    await expect(briefing(page)).toBeVisible();
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    await shot(page, info, 'train_connection_after_mdm');
+    expect(errors).toEqual([]);
+  });
+
+  for (const [answer, text] of [
+    ['signed_out', 'Unable to load user.'],
+    ['unreadable', 'Data processing error'],
+  ] as const) {
+    test(`an app that answers ${answer} ends in a failure with Retry`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const client = await ownClient(context, `mdm-${answer}`);
+      await post(request, '/__sim/device_host/mdm', { client, answer });
+      await chooseMethod(page, 'VKT', 'MDM');
+      const screen = page.getByTestId('role_screen');
+      await expect(screen.getByTestId('sign_in_error')).toContainText(text);
+      await expect(screen.getByTestId('refresh_role_button')).toBeVisible();
+    });
+  }
+
+  test('a missing app, then a silent one: no app, then not responding', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const client = await ownClient(context, 'mdm-missing');
+    await post(request, '/__sim/device_host/mdm', { client, installed: false, answer: 'silent' });
+    await chooseMethod(page, 'VKT', 'MDM');
+    const error = page.getByTestId('role_screen').getByTestId('sign_in_error');
+    await expect(error).toContainText('Unable to find VKT application');
+    await expect(error).toHaveText("VKT application isn't responding", { timeout: 15_000 });
+  });
+});
