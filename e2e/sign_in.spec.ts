@@ -133,3 +133,63 @@ test.describe('device-management sign-in', () => {
     await expect(error).toHaveText("VKT application isn't responding", { timeout: 15_000 });
   });
 });
+
+test.describe('launcher links', () => {
+  test('the page address link waits for the sign-in; a later one from the launcher replaces it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const client = await ownClient(context, 'launcher');
+    await post(request, '/__sim/device_host/mdm', { client, user: 'vkt-admin' });
+    await page.goto(
+      `${simUrl()}/search?trainNumber=19001&paID=77019001%2F20261230&originStationID=5433&diskID=19001&vehicleID=`,
+    );
+    await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 20_000 });
+    // Read once and taken out of the address, so a reload does not start it again.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('carrier_row_VKT').click();
+    await page.getByTestId('auth_row_MDM').click();
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19001 / 77019001');
+
+    await post(request, '/__sim/device_host/launcher/link', {
+      client,
+      link: 'dpk://ombrail/search?trainNumber=19002&paID=77019002&originStationID=5433&diskID=19002',
+    });
+    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19002 / 77019002');
+    // A link the application cannot trust starts nothing.
+    await post(request, '/__sim/device_host/launcher/link', {
+      client,
+      link: 'dpk://ombrail/search?trainNumber=1e9&paID=x&originStationID=1&diskID=2',
+    });
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19002 / 77019002');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('changing driver and carrier', () => {
+  test('sign out, then a driver of the other carrier signs in', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const client = await ownClient(context, 'carrier-change');
+    await post(request, '/__sim/device_host/mdm', { client, user: 'vkt-driver' });
+    await chooseMethod(page, 'VKT', 'MDM');
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+
+    await post(request, '/__sim/device_host/mdm', { client, user: 'zlr-driver' });
+    await trainSearch(page).getByTestId('log_out_button').click();
+    await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('carrier_row_ZLR').click();
+    await page.getByTestId('auth_row_MDM').click();
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
