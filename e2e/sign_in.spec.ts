@@ -193,3 +193,30 @@ test.describe('changing driver and carrier', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the back-end token of the Azure AD sign-in', () => {
+  test('is sent to the timetable back-end, and renewed through the sign-in page once expired', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const client = await ownClient(context, 'azure-token');
+    // 31 s, of which the client keeps 30 s in reserve: the token is old after a second.
+    await post(request, '/__sim/oauth/state', { client, lifetimeSeconds: 31 });
+    await azureSignIn(page, () => chooseMethod(page, 'VKT', 'AZURE'), 'vkt-driver');
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    const available = () =>
+      page.evaluate(() => {
+        const entries = window.__ombrailSim;
+        if (!entries) throw new Error('The simulated world offers no test entries');
+        return entries.availableTimetables(54301);
+      });
+    await page.waitForTimeout(1500);
+    const popupPromise = page.waitForEvent('popup');
+    const answer = available();
+    const popup = await popupPromise;
+    await popup.getByTestId('oauth_user_vkt-driver').click();
+    expect(await answer).toBe(1);
+  });
+});

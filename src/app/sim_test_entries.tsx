@@ -12,6 +12,11 @@ export interface SimTestEntries {
    * and pushes the data check before a ride for it; answers the timetable's paident.
    */
   openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
+  /**
+   * Asks the timetable back-end for a train's timetables with the signed-in driver's own
+   * token, as the train search will; answers how many there are.
+   */
+  availableTimetables(trainNumber: number): Promise<number>;
 }
 
 declare global {
@@ -48,6 +53,9 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
         ),
       );
       return paident;
+    },
+    async availableTimetables(trainNumber) {
+      return (await root.apiKorvanRepository.tjrAvailable(trainNumber)).availableTimetables.length;
     },
   };
 }
