@@ -90,9 +90,9 @@ export function deviceManagementApp(): SimService {
     if (user !== undefined && (typeof user !== 'string' || simUser(user) === undefined))
       return sendText(res, 400, 'unknown user');
     const next: MdmSwitches = {
-      installed: (installed) ?? now.installed,
+      installed: installed ?? now.installed,
       answer: (answer as MdmAnswer | undefined) ?? now.answer,
-      user: (user) ?? now.user,
+      user: user ?? now.user,
     };
     switches.set(client, next);
     sendJson(res, 200, next);

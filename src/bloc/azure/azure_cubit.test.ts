@@ -116,10 +116,7 @@ describe('AzureCubit.login', () => {
         release(TOKEN);
         await Promise.all([first, second]);
       },
-      expect: () => [
-        new AzureLoggingIn(),
-        new AzureUserData(user, TOKEN),
-      ],
+      expect: () => [new AzureLoggingIn(), new AzureUserData(user, TOKEN)],
     });
     expect(login).toHaveBeenCalledTimes(1);
   });

@@ -20,7 +20,7 @@ export class SimLauncherLinks implements LauncherLinks {
   listen(onLink: (link: string) => void): () => void {
     const source = new EventSource(`${this.baseUrl}${SIM_LAUNCHER_EVENTS_PATH}`);
     source.addEventListener('link', (event) => {
-      const data: unknown = (event).data;
+      const data: unknown = event.data;
       if (typeof data === 'string') onLink(data);
     });
     return () => source.close();
