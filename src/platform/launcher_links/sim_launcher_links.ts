@@ -18,6 +18,8 @@ export class SimLauncherLinks implements LauncherLinks {
   }
 
   listen(onLink: (link: string) => void): () => void {
+    // Without server-sent events only the page address brings a link.
+    if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(`${this.baseUrl}${SIM_LAUNCHER_EVENTS_PATH}`);
     source.addEventListener('link', (event) => {
       const data: unknown = event.data;
