@@ -201,17 +201,31 @@ describe('MdmBloc answer timer', () => {
     await bloc.close();
   });
 
-  it('runs one chain at a time: a retry while waiting restarts the count', async () => {
+  it('refuses a second sign-in while one runs', async () => {
     const { bloc, getRoleCalls, loginFunction, states } = setUp();
     bloc.add(new GetRole(loginFunction));
     await vi.advanceTimersByTimeAsync(3000);
     bloc.add(new GetRole(loginFunction));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(getRoleCalls()).toBe(4);
+    expect(states.at(-1)).toEqual(new RoleLoadingFailed(MdmError.TIME_OUT));
+    await bloc.close();
+  });
+
+  it('runs one chain at a time: a retry after a failure restarts the count', async () => {
+    const { bloc, app, getRoleCalls, loginFunction, states } = setUp();
+    app.installed = false;
+    bloc.add(new GetRole(loginFunction));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(states.at(-1)).toEqual(new RoleLoadingFailed(MdmError.NO_APP_INSTALLED));
+    bloc.add(new GetRole(loginFunction));
     await vi.advanceTimersByTimeAsync(7000);
     // 2 of the first chain, 4 of the second, and no second timer.
     expect(getRoleCalls()).toBe(6);
-    expect(states.at(-1)).toEqual(new LoadingRole());
+    expect(states.at(-1)).toEqual(new RoleLoadingFailed(MdmError.NO_APP_INSTALLED));
     await vi.advanceTimersByTimeAsync(1000);
     expect(states.at(-1)).toEqual(new RoleLoadingFailed(MdmError.TIME_OUT));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(getRoleCalls()).toBe(6);
     await bloc.close();
   });

@@ -57,6 +57,8 @@ export class MdmBloc extends Bloc<MdmEvent, MdmState> {
   readonly manager: MDMSManager;
   private subscription: Subscription | undefined = undefined;
   private loginFunction: MdmLoginFunction | undefined = undefined;
+  // Set from a GetRole until the sign-in ends in a role or a failure.
+  private signingIn = false;
   private readonly clock: Pick<Clock, 'setInterval' | 'clearInterval' | 'now'>;
   private readonly prefs: () => SharedPreferencesManager;
 
@@ -70,9 +72,15 @@ export class MdmBloc extends Bloc<MdmEvent, MdmState> {
     this.manager = new MDMSManager(options.channels ?? noChannels, this.clock, createLog);
     this.on(GetRole, (event, emit) => this.onGetRole(event, emit));
     this.on(CheckLogin, (event, emit) => this.onCheckLogin(event.record, emit));
-    this.on(ChangeRole, (event, emit) => emit(new RoleReady(event.role, this.mdmData)));
-    this.on(AddError, (event, emit) => emit(new RoleLoadingFailed(event.error)));
-    this.on(LogOutMdmUser, (_event, emit) => emit(new LoadingRole()));
+    this.on(ChangeRole, (event, emit) => {
+      this.signingIn = false;
+      emit(new RoleReady(event.role, this.mdmData));
+    });
+    this.on(AddError, (event, emit) => this.failWith(event.error, emit));
+    this.on(LogOutMdmUser, (_event, emit) => {
+      this.signingIn = false;
+      emit(new LoadingRole());
+    });
   }
 
   /** The last record of the device-management app, or none. */
@@ -104,7 +112,15 @@ export class MdmBloc extends Bloc<MdmEvent, MdmState> {
     await super.close();
   }
 
+  private failWith(error: MdmError, emit: Emitter<MdmState>): void {
+    this.signingIn = false;
+    emit(new RoleLoadingFailed(error));
+  }
+
+  /** A sign-in while one runs is refused; Retry comes after its end. */
   private onGetRole(event: GetRole, emit: Emitter<MdmState>): void {
+    if (this.signingIn) return;
+    this.signingIn = true;
     emit(new LoadingRole());
     this.loginFunction = event.loginFunction;
     this.subscription ??= this.manager.getRoleStream().listen((record) => this.onRecord(record), {
@@ -162,13 +178,13 @@ export class MdmBloc extends Bloc<MdmEvent, MdmState> {
         token = LoginToken.fromJsonText(await login(record));
         await prefs.setLoginTokenOf(token, owner);
       } catch {
-        emit(new RoleLoadingFailed(MdmError.SERVER_ERROR));
+        this.failWith(MdmError.SERVER_ERROR, emit);
         return;
       }
     }
     if (!TokenUtils.isValidToken(token, this.clock.now())) {
       this.createLog(`MDM-Token is not valid, expiration: ${token.expiration ?? ''}`);
-      emit(new RoleLoadingFailed(MdmError.SERVER_ERROR));
+      this.failWith(MdmError.SERVER_ERROR, emit);
       return;
     }
     const role = mdmUserRole(record);
