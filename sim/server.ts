@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { sendText, type SimService } from './http_util';
+import { accountAuthService } from './services/account_auth';
 import { accountStorageService } from './services/account_service';
 import { healthService } from './services/health';
 import { deviceHostService } from './services/device_host';
@@ -55,6 +56,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     healthService(),
     deviceProfileService(profile),
     accountStorageService(),
+    accountAuthService(),
     deviceHostService(),
     deviceManagementApp(),
     launcherService(),

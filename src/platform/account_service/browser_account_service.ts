@@ -1,3 +1,5 @@
+import type { AccountAuth, DocumentStore, GoogleSignIn } from './account_auth';
+import { httpAccountParts } from './browser_account_auth';
 import {
   AccountServiceError,
   checkStoragePath,
@@ -33,9 +35,16 @@ const MAX_PAGES = 1000;
  */
 export class BrowserAccountService implements AccountService {
   readonly storage: AccountFileStorage;
+  readonly auth: AccountAuth;
+  readonly documents: DocumentStore;
+  readonly google: GoogleSignIn;
 
   constructor(options: BrowserAccountServiceOptions) {
     this.storage = new HttpFileStorage(options);
+    const parts = httpAccountParts(options);
+    this.auth = parts.auth;
+    this.documents = parts.documents;
+    this.google = parts.google;
   }
 }
 

@@ -143,7 +143,11 @@ function describe(error: unknown): string {
 }
 
 /** Waits until the popup lands on the redirect address, then closes it. */
-function waitForRedirect(popup: Window, redirectUri: string, now: () => number): Promise<URL> {
+export function waitForRedirect(
+  popup: Window,
+  redirectUri: string,
+  now: () => number,
+): Promise<URL> {
   const started = now();
   return new Promise((resolve, reject) => {
     const timer = setInterval(() => {
