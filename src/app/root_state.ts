@@ -122,6 +122,11 @@ export class RootState {
     this.apiKorvanSource = new ApiKorvanSource(this.timetableHttp);
     this.apiKorvanRepository = new ApiKorvanRepository(this.apiKorvanSource, {
       analytics: platform.analytics,
+      // An expired e-mail sign-in token is renewed for the account signed in now.
+      currentAccountUser: () => {
+        const user = platform.accountService.auth.knownUser;
+        return user && { uid: user.uid, email: user.email };
+      },
     });
     this.authHttp = new HttpClientDio();
     this.authApiOmbrailSource = new AuthApiOmbrailSource(this.authHttp);
@@ -170,7 +175,9 @@ export class RootState {
       analytics: this.platform.analytics,
       carrier: () => this.remoteConfigCubit.selectedConfig?.distribution,
     });
-    this.firebaseBloc ??= new FirebaseAuthenticationBloc(this.apiKorvanRepository);
+    this.firebaseBloc ??= new FirebaseAuthenticationBloc(this.apiKorvanRepository, {
+      accounts: this.platform.accountService,
+    });
     this.azureCubit ??= new AzureCubit(this.authApiOmbrailRepository);
     return { mdmBloc: this.mdmBloc, firebaseBloc: this.firebaseBloc, azureCubit: this.azureCubit };
   }

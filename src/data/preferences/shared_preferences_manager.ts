@@ -32,6 +32,7 @@ const Key = {
   nonMdmLoginToken: 'nonMdmLoginToken',
   loginToken: 'loginToken',
   loginTokenOwner: 'loginTokenOwner',
+  nonMdmLoginTokenOwner: 'nonMdmLoginTokenOwner',
   mapBoxSettings: 'mbSettings',
   mapBoxTilt: 'mapboxTilt',
   themeIndex: 'themeIndex',
@@ -288,7 +289,19 @@ export class SharedPreferencesManager {
     return this.writeSecret(Key.nonMdmLoginToken, JSON.stringify(token.toJson()));
   }
 
+  /** The e-mail sign-in's token when it was stored for this owner (carrier and account). */
+  async getLoginNonMdmTokenOf(owner: string): Promise<LoginToken> {
+    if (this.readText(Key.nonMdmLoginTokenOwner) !== owner) return LoginToken.empty();
+    return this.getLoginNonMdmToken();
+  }
+
+  async setLoginNonMdmTokenOf(token: LoginToken, owner: string): Promise<boolean> {
+    const written = await this.setLoginNonMdmToken(token);
+    return (await this.write(Key.nonMdmLoginTokenOwner, owner)) && written;
+  }
+
   async clearFirebaseToken(): Promise<boolean> {
+    await this.remove(Key.nonMdmLoginTokenOwner);
     return this.settle(Key.nonMdmLoginToken, () => this.secureStorage.delete(Key.nonMdmLoginToken));
   }
 
