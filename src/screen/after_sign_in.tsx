@@ -18,8 +18,11 @@ import { PyxonXWifiScreen } from './pyxon_x_wifi_screen';
 import { SecurityInfoScreen } from './security_info_screen';
 import { TrainConnectionScreen } from './train_connection_screen';
 
-/** The two sign-in screens run the same steps; they differ in when the location upload starts. */
-export type SignInScreenKind = 'azure' | 'mdm';
+/**
+ * The sign-in screens run the same steps; they differ in when the location upload starts
+ * and, on the e-mail screen, the briefing is consulted only with the unit's feature on.
+ */
+export type SignInScreenKind = 'azure' | 'mdm' | 'firebase';
 
 export interface AfterSignInDeps {
   readonly locate: Locator;
@@ -32,6 +35,17 @@ export interface AfterSignInDeps {
 
 const showBriefingDialog = (): Promise<unknown> =>
   showDialog(<SecurityInfoScreen />, { barrierDismissible: false, testId: 'security_info_dialog' });
+
+async function briefingWhenDue(
+  registry: ComponentRegistry,
+  prefs: SharedPreferencesManager,
+  show: (() => Promise<unknown>) | undefined,
+): Promise<void> {
+  const canManage = ConfigUtils.canManageSecurityScreen(registry);
+  if (await SecurityScreenManager.showSecurityScreen(canManage, prefs)) {
+    await (show ?? showBriefingDialog)();
+  }
+}
 
 /**
  * What follows every successful sign-in on the Azure AD and device-management screens:
@@ -50,7 +64,15 @@ export async function afterSignIn(kind: SignInScreenKind, deps: AfterSignInDeps)
   let ssid: string | undefined;
   let unitSwitch: boolean;
   const findUnit = deps.findUnit ?? (() => PyxonXUtils.pyxonXAvailable());
-  if (kind === 'azure') {
+  if (kind === 'firebase') {
+    startUpload();
+    unitSwitch = false;
+    if (enabled(Feature.PyxonX)) {
+      ssid = await findUnit();
+      unitSwitch = enabled(Feature.PyxonX);
+      await briefingWhenDue(registry, prefs, deps.showBriefing);
+    }
+  } else if (kind === 'azure') {
     ssid = await findUnit();
     unitSwitch = enabled(Feature.PyxonX);
     startUpload();
@@ -60,10 +82,7 @@ export async function afterSignIn(kind: SignInScreenKind, deps: AfterSignInDeps)
     unitSwitch = enabled(Feature.PyxonX);
   }
 
-  const canManage = ConfigUtils.canManageSecurityScreen(registry);
-  if (await SecurityScreenManager.showSecurityScreen(canManage, prefs)) {
-    await (deps.showBriefing ?? showBriefingDialog)();
-  }
+  if (kind !== 'firebase') await briefingWhenDue(registry, prefs, deps.showBriefing);
 
   const unit = locate(PyxonXCubit);
   const navigator = locate(NavigatorBloc);
