@@ -131,3 +131,32 @@ test.describe('e-mail sign-in and registration', () => {
     await expect(trainSearch(page)).toBeVisible();
   });
 });
+
+test.describe('the back-end token of the e-mail sign-in', () => {
+  test('is renewed for the signed-in account once the one the back-end issued has expired', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const client = `email-token-${Date.now()}`;
+    await context.addCookies([{ name: 'sim_client', value: client, url: simUrl() }]);
+    // Tokens of this browser live 3 s; the test lets that much time pass.
+    await post(request, '/__sim/timetable_backend/token_lifetime', { client, seconds: 3 });
+    await post(request, '/__sim/account_service/approve', {
+      email: 'driver.google@sim.invalid',
+      carrier: 'VKT',
+    });
+    await openEmailSignIn(page);
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByTestId('google_sign_in_button').click();
+    await (await popupPromise).getByTestId('google_account_driver.google@sim.invalid').click();
+    await expect(trainSearch(page)).toBeVisible();
+    await page.waitForTimeout(3500);
+    const available = await page.evaluate(() => {
+      const entries = window.__ombrailSim;
+      if (!entries) throw new Error('The simulated world offers no test entries');
+      return entries.availableTimetables(54301);
+    });
+    expect(available).toBe(1);
+  });
+});
