@@ -32,12 +32,12 @@ import { TextFormValidatingWidget } from '../widget/text_form_validating_widget'
 import { useComponentRegistry } from '../widget/use_component_registry';
 import { useLocalization } from '../widget/use_localization';
 import { afterSignIn } from './after_sign_in';
+import { emailError, ErrorBox, passwordError } from './sign_in_form_parts';
 import { FirebaseRegistrationScreen } from './firebase_registration_screen';
 import { RemoteConfigScreen } from './remote_config_screen';
 
 /** How long the snack bar of a resent or reset mail stays. */
 export const MAIL_SNACK_BAR_MS = 2000;
-export const MIN_PASSWORD_LENGTH = 6;
 
 export function firebaseErrorText(s: S, error: FirebaseError): string {
   switch (error) {
@@ -64,54 +64,6 @@ function authButtonText(s: S, error: FirebaseError): string {
   if (error === FirebaseError.EmailVerify) return s.resend;
   if (error === FirebaseError.WrongPassword) return s.reset_password;
   return '';
-}
-
-/** The e-mail rules: filled in, after trimming. */
-export function emailError(s: S, email: string): string | undefined {
-  return email.trim() === '' ? s.nonMdm_fillField : undefined;
-}
-
-export function passwordError(s: S, password: string): string | undefined {
-  if (password === '') return s.nonMdm_fillField;
-  if (password.length < MIN_PASSWORD_LENGTH) return s.nonMdm_passwordTooShort;
-  return undefined;
-}
-
-/** A light box with the error icon and the failure's text, and an optional action. */
-export function ErrorBox(props: {
-  readonly text: string;
-  readonly action?: { readonly label: string; readonly run: () => void };
-}): ReactNode {
-  return (
-    <div
-      data-testid="sign_in_error"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        borderRadius: 8,
-        background: '#fdecec',
-        color: '#5b1b1b',
-        fontSize: 18,
-      }}
-    >
-      <img src="res/images/round_error.png" alt="" width={24} height={24} />
-      <span style={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 2, overflow: 'hidden' }}>
-        {props.text}
-      </span>
-      {props.action && (
-        <button
-          type="button"
-          data-testid="auth_action_button"
-          onClick={props.action.run}
-          style={{ border: 'none', background: 'transparent', color: '#1f5fa8', fontSize: 18 }}
-        >
-          {props.action.label}
-        </button>
-      )}
-    </div>
-  );
 }
 
 /** The e-mail/password and Google sign-in screen. */

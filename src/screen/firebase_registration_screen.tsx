@@ -20,7 +20,7 @@ import { PrimaryButton } from '../widget/primary_button';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { TextFormValidatingWidget } from '../widget/text_form_validating_widget';
 import { useLocalization } from '../widget/use_localization';
-import { ErrorBox, MIN_PASSWORD_LENGTH } from './firebase_login_screen';
+import { ErrorBox, MIN_PASSWORD_LENGTH } from './sign_in_form_parts';
 
 /** The account service the registration uses; the frame provides it. */
 export class RegistrationAccounts {
