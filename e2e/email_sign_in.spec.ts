@@ -129,6 +129,10 @@ test.describe('e-mail sign-in and registration', () => {
     const popup = await popupPromise;
     await popup.getByTestId('google_account_driver.google@sim.invalid').click();
     await expect(trainSearch(page)).toBeVisible();
+    // Still signed in after a restart: the sign-in screen leads straight on.
+    await page.reload();
+    await expect(trainSearch(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('non_mdm_email_field')).toHaveCount(0);
   });
 });
 

@@ -66,6 +66,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     fetchDeviceProfile(fetchFn, options.profileUrl ?? '/platform.json', log),
     BrowserKeyValueStore.open(),
   ]);
+  const secureStorage = new BrowserSecureStorage();
   const channels = new BrowserChannelRegistry();
   // In the simulated world the device host plays the tablet's partner applications.
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
@@ -86,7 +87,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     channels,
     trackDatabase,
     keyValue,
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage,
     files: new BrowserFiles(),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo({
@@ -110,6 +111,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     accountService: new BrowserAccountService({
       baseUrl: profile?.services.accountService ?? builtAccountServiceUrl(),
       fetch: fetchFn,
+      sessionStore: secureStorage,
     }),
     permissions: new BrowserPermissions({ log }),
     // The simulated world has its own authority; a real device signs in at Azure AD.

@@ -1,4 +1,5 @@
 import { waitForRedirect } from '../oauth/browser_oauth';
+import type { SecureStorage } from '../secure_storage/secure_storage';
 import {
   AccountAuthError,
   type AccountAuth,
@@ -14,9 +15,12 @@ export interface HttpAccountOptions {
   readonly baseUrl: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
+  /** Keeps the session over a restart, encrypted; in memory only without it. */
+  readonly sessionStore?: SecureStorage;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+const SESSION_KEY = 'account_service_session';
 
 function readUser(value: unknown): AccountUser {
   const json = (typeof value === 'object' && value !== null ? value : {}) as Record<
@@ -38,11 +42,28 @@ class Session {
   readonly base: string;
   readonly fetchFn: typeof fetch;
   readonly timeoutMs: number;
+  private readonly store: SecureStorage | undefined;
+  private restored = false;
 
   constructor(options: HttpAccountOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.store = options.sessionStore;
+  }
+
+  /** The session of an earlier run, read once. */
+  async restore(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    if (this.idToken !== undefined || !this.store) return;
+    this.idToken = (await this.store.read(SESSION_KEY).catch(() => undefined)) ?? undefined;
+  }
+
+  async forget(): Promise<void> {
+    this.idToken = undefined;
+    this.user = undefined;
+    await this.store?.delete(SESSION_KEY).catch(() => undefined);
   }
 
   async call(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -73,8 +94,10 @@ class Session {
     const json = (answer ?? {}) as { idToken?: unknown; user?: unknown };
     if (typeof json.idToken !== 'string') throw new AccountAuthError('bad-answer');
     this.idToken = json.idToken;
+    this.restored = true;
     this.user = readUser(json.user);
-    return Promise.resolve(this.user);
+    await this.store?.write(SESSION_KEY, json.idToken).catch(() => undefined);
+    return this.user;
   }
 }
 
@@ -108,13 +131,13 @@ export class HttpAccountAuth implements AccountAuth {
   }
 
   async currentUser(): Promise<AccountUser | undefined> {
+    await this.session.restore();
     if (this.session.idToken === undefined) return undefined;
     try {
       this.session.user = readUser(await this.session.call('POST', '/auth/user'));
     } catch (error) {
       if (error instanceof AccountAuthError && error.code === 'unauthenticated') {
-        this.session.idToken = undefined;
-        this.session.user = undefined;
+        await this.session.forget();
       } else throw error;
     }
     return this.session.user;
@@ -132,8 +155,7 @@ export class HttpAccountAuth implements AccountAuth {
     try {
       if (this.session.idToken !== undefined) await this.session.call('POST', '/auth/sign_out');
     } finally {
-      this.session.idToken = undefined;
-      this.session.user = undefined;
+      await this.session.forget();
     }
   }
 }
@@ -143,6 +165,7 @@ export class HttpDocumentStore implements DocumentStore {
   constructor(private readonly session: Session) {}
 
   async get(path: string): Promise<StoredDocument> {
+    await this.session.restore();
     const json = (await this.session.call(
       'GET',
       `/documents?path=${encodeURIComponent(path)}`,

@@ -1,3 +1,4 @@
+import type { SecureStorage } from '../secure_storage/secure_storage';
 import type { AccountAuth, DocumentStore, GoogleSignIn } from './account_auth';
 import { httpAccountParts } from './browser_account_auth';
 import {
@@ -17,6 +18,8 @@ export interface BrowserAccountServiceOptions {
   readonly fetch?: typeof fetch;
   /** How long one request may take before it counts as failed. */
   readonly timeoutMs?: number;
+  /** Where the sign-in session is kept over a restart. */
+  readonly sessionStore?: SecureStorage;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
