@@ -170,6 +170,45 @@ test.describe('launcher links', () => {
   });
 });
 
+test.describe('a launcher link during a ride', () => {
+  test('asks before leaving the ride, then the train search shows the new ride', async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const client = await ownClient(context, 'launcher-ride');
+    await post(request, '/__sim/device_host/mdm', { client, user: 'vkt-admin' });
+    await chooseMethod(page, 'VKT', 'MDM');
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    // The way into a ride of the train search's stand-in: the ride's data check.
+    await page.evaluate(() => {
+      const entries = window.__ombrailSim;
+      if (!entries) throw new Error('The simulated world offers no test entries');
+      return entries.openDataValidity(67311, 'Mn');
+    });
+    // A fresh browser has no ride data files yet: they are downloaded first.
+    const update = page.getByTestId('update_screen');
+    const agree = page.getByTestId('data_validity_agree_button');
+    await expect(update.or(agree)).toBeVisible({ timeout: 30_000 });
+    if (await update.isVisible()) {
+      await page.getByTestId('download_data_button').click();
+      await expect(update).toHaveCount(0, { timeout: 60_000 });
+    }
+    await agree.click();
+    await expect(page.getByTestId('main_view_screen')).toBeVisible();
+
+    await post(request, '/__sim/device_host/launcher/link', {
+      client,
+      link: 'dpk://ombrail/search?trainNumber=19003&paID=77019003&originStationID=5433&diskID=19003',
+    });
+    await expect(page.getByTestId('deep_link_dialog')).toBeVisible();
+    await page.getByTestId('deep_link_dialog_leave').click();
+    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19003 / 77019003');
+  });
+});
+
 test.describe('changing driver and carrier', () => {
   test('sign out, then a driver of the other carrier signs in', async ({
     page,
