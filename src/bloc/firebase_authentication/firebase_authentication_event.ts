@@ -15,6 +15,11 @@ export class AuthenticationSignIn extends FirebaseAuthenticationEvent {
   get props(): readonly unknown[] {
     return [this.email, this.password, this.timestamp];
   }
+
+  // Keeps the password out of any log line that prints the event.
+  override toString(): string {
+    return `AuthenticationSignIn(${this.email}, ***, ${this.timestamp})`;
+  }
 }
 
 export class AuthenticationGoogleSignIn extends FirebaseAuthenticationEvent {

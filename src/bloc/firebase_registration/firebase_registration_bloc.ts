@@ -21,6 +21,11 @@ export class FirebaseRegistrationRegister extends FirebaseRegistrationEvent {
   get props(): readonly unknown[] {
     return [this.email, this.password];
   }
+
+  // Keeps the password out of any log line that prints the event.
+  override toString(): string {
+    return `FirebaseRegistrationRegister(${this.email}, ***)`;
+  }
 }
 
 export class FirebaseRegistrationSetInitial extends FirebaseRegistrationEvent {
