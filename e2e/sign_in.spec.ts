@@ -5,7 +5,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { simUrl, shot, watchErrors } from './support';
+import { setPreferences, simUrl, shot, watchErrors } from './support';
 
 /** Gives this test's browser its own switches in the simulated world. */
 async function ownClient(context: BrowserContext, name: string): Promise<string> {
@@ -257,5 +257,26 @@ test.describe('the back-end token of the Azure AD sign-in', () => {
     const popup = await popupPromise;
     await popup.getByTestId('oauth_user_vkt-driver').click();
     expect(await answer).toBe(1);
+  });
+});
+
+test.describe('night theme', () => {
+  test('the role screen and the briefing at night', async ({ page, context, request }, info) => {
+    const client = await ownClient(context, 'night');
+    await post(request, '/__sim/device_host/mdm', { client, answer: 'signed_out' });
+    await page.goto(simUrl());
+    await expect(page.getByTestId('application_view')).toBeVisible();
+    await setPreferences(page, { themeIndex: 1 });
+    await page.reload();
+    await expect(page.getByTestId('application_view')).toHaveAttribute('data-theme', 'dark');
+    await page.getByTestId('carrier_row_VKT').click({ timeout: 20_000 });
+    await page.getByTestId('auth_row_MDM').click();
+    const screen = page.getByTestId('role_screen');
+    await expect(screen.getByTestId('sign_in_error')).toBeVisible();
+    await shot(page, info, 'role_screen_failed', 'night');
+    await post(request, '/__sim/device_host/mdm', { client, answer: 'record', user: 'vkt-driver' });
+    await screen.getByTestId('refresh_role_button').click();
+    await expect(briefing(page)).toBeVisible();
+    await shot(page, info, 'security_info_screen', 'night');
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { cssColor } from '../util/theme_manager';
+import { useAppTheme } from '../widget/app_theme';
 import { useDialogClose } from '../widget/dialog_host';
 import { PrimaryButton } from '../widget/primary_button';
 import { useLocalization } from '../widget/use_localization';
@@ -25,6 +27,7 @@ const RULES: readonly (readonly [string, MessageKey])[] = [
 export function SecurityInfoScreen(): ReactNode {
   const s = useLocalization();
   const close = useDialogClose();
+  const theme = useAppTheme();
   const rows: (readonly (readonly [string, MessageKey])[])[] = [];
   for (let i = 0; i < RULES.length; i += 2) rows.push(RULES.slice(i, i + 2));
   return (
@@ -38,8 +41,8 @@ export function SecurityInfoScreen(): ReactNode {
         alignItems: 'stretch',
         padding: '4.9vh 4.25vw',
         boxSizing: 'border-box',
-        background: 'var(--app-background, #ffffff)',
-        color: 'inherit',
+        background: cssColor(theme.backgroundColor),
+        color: cssColor(theme.textColor),
         gap: '4.9vh',
         overflowY: 'auto',
       }}
