@@ -103,10 +103,18 @@ test.describe('e-mail sign-in and registration', () => {
     await expect
       .poll(async () => (await mails(request, email)).map((m) => m.kind))
       .toContain('reset');
+    // The reset link of the mail sets a new password.
+    const resetLink = (await mails(request, email)).find((m) => m.kind === 'reset')?.link ?? '';
+    const resetPage = await page.context().newPage();
+    await resetPage.goto(resetLink);
+    await resetPage.getByTestId('reset_password_field').fill('new-tracks-ahead');
+    await resetPage.getByTestId('reset_password_button').click();
+    await expect(resetPage.getByTestId('account_page')).toHaveText('Your password is changed.');
+    await resetPage.close();
 
     await signIn(page, uniqueEmail('nobody'), PASSWORD);
     await expect(errorBox(page)).toContainText('is not registered');
-    await signIn(page, email, PASSWORD);
+    await signIn(page, email, 'new-tracks-ahead');
     await expect(errorBox(page)).toContainText('has not been confirmed by an administrator');
   });
 

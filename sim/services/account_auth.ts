@@ -226,25 +226,56 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
     );
   }
 
-  function confirm(res: ServerResponse, url: URL, kind: 'confirm' | 'reset'): void {
-    const code = url.searchParams.get('code') ?? '';
-    const pending = confirmations.get(code);
-    confirmations.delete(code);
-    const page = (text: string) => {
-      res.writeHead(pending ? 200 : 410, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Account</title></head><body data-testid="account_page">${text}</body></html>`,
-      );
-    };
-    if (pending === undefined || pending.expiresAt < now())
-      return page('This link is no longer valid.');
-    const account = accounts.get(pending.email.toLowerCase());
-    if (account && kind === 'confirm') account.verified = true;
-    page(
-      kind === 'confirm'
-        ? 'Your e-mail address is confirmed.'
-        : 'Choose a new password in the operator portal.',
+  const page = (res: ServerResponse, status: number, body: string): void => {
+    res.writeHead(status, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    res.end(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Account</title></head><body data-testid="account_page" style="font-family:sans-serif;font-size:20px;padding:24px">${body}</body></html>`,
     );
+  };
+
+  /** A link's code while it is valid; used up by `take`. */
+  const valid = (code: string): { email: string } | undefined => {
+    const pending = confirmations.get(code);
+    return pending && pending.expiresAt >= now() ? pending : undefined;
+  };
+
+  function confirm(res: ServerResponse, url: URL): void {
+    const code = url.searchParams.get('code') ?? '';
+    const pending = valid(code);
+    confirmations.delete(code);
+    if (pending === undefined) return page(res, 410, 'This link is no longer valid.');
+    const account = accounts.get(pending.email.toLowerCase());
+    if (account) account.verified = true;
+    page(res, 200, 'Your e-mail address is confirmed.');
+  }
+
+  async function reset(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method === 'GET') {
+      const code = url.searchParams.get('code') ?? '';
+      if (valid(code) === undefined) return page(res, 410, 'This link is no longer valid.');
+      const safe = code.replace(/[^A-Za-z0-9_-]/g, '');
+      return page(
+        res,
+        200,
+        `<form method="post"><input type="hidden" name="code" value="${safe}"><label>New password <input type="password" name="password" data-testid="reset_password_field"></label><button type="submit" data-testid="reset_password_button">Save</button></form>`,
+      );
+    }
+    const form = new URLSearchParams((await readBody(req, 8192)).toString('utf8'));
+    const code = form.get('code') ?? '';
+    const pending = valid(code);
+    const password = form.get('password') ?? '';
+    if (pending === undefined) return page(res, 410, 'This link is no longer valid.');
+    if (password.length < MIN_PASSWORD) return page(res, 400, 'The password is too short.');
+    confirmations.delete(code);
+    const key = pending.email.toLowerCase();
+    const account = accounts.get(key);
+    if (account === undefined) return page(res, 410, 'This link is no longer valid.');
+    const salt = randomBytes(16);
+    accounts.set(key, { ...account, salt, hash: await scrypt(password, salt, 32) });
+    page(res, 200, 'Your password is changed.');
   }
 
   async function documentsCall(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -328,8 +359,10 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
       }
       if (!url.pathname.startsWith(ACCOUNT_AUTH_MOUNT)) return false;
       const op = url.pathname.slice(ACCOUNT_AUTH_MOUNT.length);
-      if (req.method === 'GET' && (op === 'confirm' || op === 'reset')) confirm(res, url, op);
-      else if (req.method === 'GET' && op === 'google') googlePage(req, res, url);
+      if (req.method === 'GET' && op === 'confirm') confirm(res, url);
+      else if (op === 'reset' && (req.method === 'GET' || req.method === 'POST')) {
+        await reset(req, res, url);
+      } else if (req.method === 'GET' && op === 'google') googlePage(req, res, url);
       else if (req.method !== 'POST') fail(res, 405, 'method-not-allowed');
       else if (op === 'sign_up') await signUp(req, res);
       else if (op === 'sign_in') await signIn(req, res);
