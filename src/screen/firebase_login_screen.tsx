@@ -169,6 +169,12 @@ export function FirebaseLoginScreen(): ReactNode {
             }
             body={
               <div
+                // A tap beside the inputs closes the keyboard.
+                onClick={(event) => {
+                  if (event.target === event.currentTarget) {
+                    (document.activeElement as HTMLElement | null)?.blur();
+                  }
+                }}
                 style={{
                   display: 'flex',
                   flexDirection: 'column',
