@@ -43,6 +43,7 @@ import {
 import { PartnerAppChannel } from '../platform/partner_apps/partner_apps';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
+import { RegistrationAccounts } from '../screen/firebase_registration_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
@@ -94,6 +95,14 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       >
         {c}
       </BlocProvider>
+    ),
+    (c) => (
+      <RepositoryProvider
+        type={RegistrationAccounts}
+        create={() => new RegistrationAccounts(platform.accountService)}
+      >
+        {c}
+      </RepositoryProvider>
     ),
     (c) => (
       <RepositoryProvider

@@ -14,6 +14,11 @@ export interface SimTestEntries {
   openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
   /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
   openTjrTableFrame(): Promise<void>;
+  /**
+   * Asks the timetable back-end for a train's timetables with the signed-in driver's own
+   * token, as the train search will; answers how many there are.
+   */
+  availableTimetables(trainNumber: number): Promise<number>;
 }
 
 declare global {
@@ -57,6 +62,9 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
       // Its own chunk: the frame is fetched only when a test asks for it.
       const { TjrTableTestFrame } = await import('./sim_tjr_table_frame');
       root.navigatorBloc.add(new PushRoute(<TjrTableTestFrame platform={platform} />));
+    },
+    async availableTimetables(trainNumber) {
+      return (await root.apiKorvanRepository.tjrAvailable(trainNumber)).availableTimetables.length;
     },
   };
 }

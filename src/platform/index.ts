@@ -14,6 +14,13 @@ import { BrowserKeyValueStore } from './key_value/browser_key_value_store';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { BrowserLocationService } from './location/browser_location';
 import { SimLocationService } from './location/sim_location';
+import { BrowserDeviceManagement } from './device_management/browser_device_management';
+import { deviceManagementHandler, MESSENGER_CHANNEL } from './device_management/device_management';
+import { SimDeviceManagement } from './device_management/sim_device_management';
+import { BrowserLauncherLinks } from './launcher_links/browser_launcher_links';
+import { registerLauncherLinks } from './launcher_links/launcher_links';
+import { SimLauncherLinks } from './launcher_links/sim_launcher_links';
+import { BrowserOAuthService } from './oauth/browser_oauth';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
 import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
@@ -79,18 +86,28 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     openStorage('preferences', () => BrowserKeyValueStore.open()),
     openStorage('files', options.fileRoot ?? originPrivateRoot),
   ]);
+  const secureStorage = new BrowserSecureStorage();
   const channels = new BrowserChannelRegistry();
   // In the simulated world the device host plays the tablet's partner applications.
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
   registerScreenshot(channels, new BrowserScreenshot());
   const trackDatabase = new BrowserSpatialite({ log });
-  registerSpatialiteChannel(channels, trackDatabase);
+  // The device-management calls share the track database's channel.
+  const deviceManagement = profile
+    ? new SimDeviceManagement(fetchFn)
+    : new BrowserDeviceManagement();
+  registerSpatialiteChannel(
+    channels,
+    trackDatabase,
+    deviceManagementHandler(deviceManagement, channels.eventSink(MESSENGER_CHANNEL)),
+  );
+  registerLauncherLinks(channels, profile ? new SimLauncherLinks() : new BrowserLauncherLinks());
 
   return {
     channels,
     trackDatabase,
     keyValue,
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage,
     files: new BrowserFiles(() => Promise.resolve(fileRoot)),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo({
@@ -114,9 +131,17 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     accountService: new BrowserAccountService({
       baseUrl: profile?.services.accountService ?? builtAccountServiceUrl(),
       fetch: fetchFn,
+      sessionStore: secureStorage,
     }),
     permissions: new BrowserPermissions({ log }),
     assets: new BrowserAssetLoader(),
     pictures: new BrowserPictureService(),
+    // The simulated world has its own authority; a real device signs in at Azure AD.
+    oauth: new BrowserOAuthService({
+      authority: profile?.services.oauthAuthority
+        ? new URL(profile.services.oauthAuthority, globalThis.location.href).href
+        : undefined,
+      fetch: fetchFn,
+    }),
   };
 }

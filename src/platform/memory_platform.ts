@@ -9,6 +9,7 @@ import type { StoredValue } from './key_value/key_value_store';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
+import { MemoryOAuthService } from './oauth/memory_oauth';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   readonly permissions: MemoryPermissions;
   readonly assets: MemoryAssetLoader;
   readonly pictures: MemoryPictureService;
+  readonly oauth: MemoryOAuthService;
 }
 
 export interface MemoryPlatformOptions {
@@ -79,5 +81,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     permissions: new MemoryPermissions(),
     assets: new MemoryAssetLoader(),
     pictures: new MemoryPictureService(),
+    oauth: new MemoryOAuthService(() => clock.now()),
   };
 }

@@ -9,6 +9,7 @@ import type { FileStorage } from './files/files';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
+import type { OAuthService } from './oauth/oauth';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
@@ -46,4 +47,6 @@ export interface Platform {
   readonly assets: AssetLoader;
   /** Small pictures drawn and encoded as PNG (the map's sign symbols). */
   readonly pictures: PictureService;
+  /** The OAuth sign-in of the Azure AD method. */
+  readonly oauth: OAuthService;
 }

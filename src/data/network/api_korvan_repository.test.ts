@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mdmTokenOwner } from '../model/mdm_data';
 import { anMdmData } from '../model/mdm_data_fixture';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
@@ -26,6 +27,7 @@ import {
 } from './http_client';
 import { HttpClientDio } from './http_client_dio';
 
+const CARRIER = 'VKT';
 const BASE = 'https://korvan.example/api/timetable/';
 const FAR_FUTURE = '2100-01-01T00:00:00Z';
 
@@ -103,7 +105,7 @@ function setUp(options: SetUpOptions = {}) {
     options.kind ?? AppAuthorization.FIREBASE,
     options.azure,
     BASE,
-    'VKT',
+    CARRIER,
     'serial-1',
     'carrier-key',
     options.refresh ?? (() => undefined),
@@ -459,17 +461,24 @@ describe('ApiKorvanRepository token checks', () => {
 
     it('uses the stored token until it expires, then signs in again without storing', async () => {
       const stored = new LoginToken('stored', inMs(60_000));
-      const { repository, sent, prefs } = setUp({
-        kind: AppAuthorization.MDM,
-        secrets: { loginToken: JSON.stringify(stored.toJson()) },
-      });
+      const { repository, sent, prefs } = setUp({ kind: AppAuthorization.MDM });
       repository.mdmData = anMdmData();
+      await prefs.setLoginTokenOf(stored, mdmTokenOwner(CARRIER, anMdmData()));
       await repository.tjrAvailable(1);
       await vi.advanceTimersByTimeAsync(60_000);
       await repository.tjrAvailable(2);
       expect(paths(sent)).toEqual(['v1/1/available', 'login', 'v1/2/available']);
       expect(sent.map((s) => s.authorization)).toEqual(['Bearer stored', null, 'Bearer fresh']);
       expect((await prefs.getLoginToken()).token).toBe('stored');
+    });
+
+    it('does not reuse the token stored for another driver or carrier', async () => {
+      const { repository, sent, prefs } = setUp({ kind: AppAuthorization.MDM });
+      repository.mdmData = anMdmData();
+      await prefs.setLoginTokenOf(new LoginToken('other', inMs(60_000)), '["VKT","u-99"]');
+      await repository.tjrAvailable(1);
+      expect(sent.map((s) => s.authorization)).toEqual([null, 'Bearer fresh']);
+      expect(await prefs.getLoginTokenOf('["VKT","u-99"]')).toEqual(LoginToken.empty());
     });
 
     it('fails with "not a valid login token" when the login gives an expired token', async () => {

@@ -6,7 +6,7 @@ import type { AzureToken } from '../model/azure_token';
 import { FileInfo } from '../model/file_info';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';
-import type { MdmData } from '../model/mdm_data';
+import { mdmTokenOwner, type MdmData } from '../model/mdm_data';
 import { TJRMetadata } from '../model/tjr_metadata';
 import { TimetableWrapper } from '../model/timetable';
 import { TokenUtils } from '../model/token_utils';
@@ -306,19 +306,21 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     }
   }
 
-  /** The device-management sign-in's token, signing in with the app's record when needed. */
+  /**
+   * The device-management sign-in's token, signing in with the app's record when needed.
+   * The stored token counts only for the carrier and driver it was issued to.
+   */
   private async _validMdmLoginToken(): Promise<string | undefined> {
     const prefs = this.preferences();
-    let token = await prefs.getLoginToken();
+    const record = await this.awaitMdmData();
+    if (record === undefined) return undefined;
+    const owner = mdmTokenOwner(this.source.settings?.distribution, record);
+    let token = await prefs.getLoginTokenOf(owner);
     if (token.isEmpty) {
-      const record = await this.awaitMdmData();
-      if (record === undefined) return undefined;
       token = LoginToken.fromJsonText(await this.login(record));
-      await prefs.setLoginToken(token);
+      await prefs.setLoginTokenOf(token, owner);
     }
     if (!TokenUtils.isValidToken(token, this.clock.now())) {
-      const record = this.mdmData;
-      if (record === undefined) throw new Error('No device-management record to sign in with');
       // Serves this call only; the stored token stays as it was.
       token = LoginToken.fromJsonText(await this.login(record));
     }
