@@ -1,5 +1,6 @@
 import { MemoryAccountService } from './account_service/memory_account_service';
 import { MemoryAppWindow } from './app_window/memory_app_window';
+import { MemoryAudio } from './audio/memory_audio';
 import { MemoryChannelRegistry } from './channels/memory_channels';
 import { FakeClock } from './clock/memory_clock';
 import { MemoryCrashReporting } from './crash_reporting/memory_crash_reporting';
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   readonly analytics: MemoryCrashReporting;
   readonly accountService: MemoryAccountService;
   readonly permissions: MemoryPermissions;
+  readonly audio: MemoryAudio;
 }
 
 export interface MemoryPlatformOptions {
@@ -73,5 +75,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: crashReporting,
     accountService: new MemoryAccountService(),
     permissions: new MemoryPermissions(),
+    audio: new MemoryAudio(),
   };
 }

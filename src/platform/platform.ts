@@ -1,5 +1,6 @@
 import type { AccountService } from './account_service/account_service';
 import type { AppWindow } from './app_window/app_window';
+import type { AudioPlayback } from './audio/audio';
 import type { ChannelRegistry } from './channels/channels';
 import type { Clock } from './clock/clock';
 import type { Analytics, CrashReporting } from './crash_reporting/crash_reporting';
@@ -41,4 +42,5 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly accountService: AccountService;
   readonly permissions: PermissionService;
+  readonly audio: AudioPlayback;
 }

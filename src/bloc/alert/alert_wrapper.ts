@@ -1,0 +1,17 @@
+import type { AlertCaller } from '../../util/enum';
+
+/** What identifies one occurrence of an alert: a kilometre, a speed or a fixed text. */
+export type AlertValue = string | number;
+
+/**
+ * One alert request. `enabled` asks for the sound; false comes only from the speed
+ * supervision and says that over-speeding has ended. A plain record: two requests are
+ * never the same request.
+ */
+export class AlertWrapper {
+  constructor(
+    readonly enabled: boolean,
+    readonly caller: AlertCaller,
+    readonly value: AlertValue,
+  ) {}
+}
