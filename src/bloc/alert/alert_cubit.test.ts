@@ -4,7 +4,7 @@ import { MemoryAudio } from '../../platform/audio/memory_audio';
 import { AlertCaller } from '../../util/enum';
 import { ALARM_SOUND, AlertCubit, KPJ_END_SOUND } from './alert_cubit';
 import { AlertInitial, AlertReady } from './alert_state';
-import { AlertWrapper } from './alert_wrapper';
+import { AlertWrapper } from '../../data/model/alert_wrapper';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -3,7 +3,7 @@ import type { AudioPlayback } from '../../platform/audio/audio';
 import { AlertCaller } from '../../util/enum';
 import { appLogger } from '../../util/logger';
 import { AlertInitial, AlertReady, type AlertState } from './alert_state';
-import type { AlertWrapper } from './alert_wrapper';
+import type { AlertWrapper } from '../../data/model/alert_wrapper';
 
 /** The countdown's end. */
 export const KPJ_END_SOUND = 'meep.wav';

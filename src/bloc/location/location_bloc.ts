@@ -154,6 +154,11 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this.on(PyxonXDisabled, () => this.onPyxonXDisabled());
   }
 
+  /** The latest record of the ride, none before the first or after the reset. */
+  get lastWrapper(): LocationWrapper | undefined {
+    return this._lastWrapper;
+  }
+
   /** Resets the engine at the end of a ride; a new `InitLocation` starts it again. */
   nullValues(): void {
     this._run += 1;

@@ -10,7 +10,7 @@ import { TtpHeader } from '../../data/model/ttp_header';
 import type { LocationFix } from '../../data/serializer/serializer';
 import { AlertCaller } from '../../util/enum';
 import { AppLogger, setAppLogger } from '../../util/logger';
-import type { AlertWrapper } from '../alert/alert_wrapper';
+import type { AlertWrapper } from '../../data/model/alert_wrapper';
 import {
   getHeaderPositionIndex,
   getRealTrackNumber,
@@ -127,6 +127,8 @@ function aCubit(database: SpeedSignDatabase = aDatabase({})) {
   return { cubit, alerts, states };
 }
 
+const noLimit = { maxSpeed: undefined, isOverSpeeding: false, isSpeedDecrease: false };
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A cubit riding `section` with `signs` on its line, the timetable allowing `stationSpeed`. */
@@ -192,7 +194,7 @@ describe('allowed speed', () => {
   it('is 10 km/h near an open crossing, also with no other limit', async () => {
     const { cubit, states } = aCubit();
     await cubit.checkSpeed(at(0.3, 12), true);
-    expect(states).toEqual([new MaxSpeedData({ maxSpeed: 10, isOverSpeeding: false })]);
+    expect(states).toMatchObject([{ maxSpeed: 10, isOverSpeeding: false }]);
   });
 
   it('shows none and stops the alarm when no limit is left', async () => {
@@ -201,7 +203,7 @@ describe('allowed speed', () => {
     expect(alerts.at(-1)?.enabled).toBe(true);
     cubit.timetableSpeed = undefined;
     await cubit.checkSpeed(at(0.31, 60), false);
-    expect(states.at(-1)).toEqual(new MaxSpeedData());
+    expect(states.at(-1)).toMatchObject(noLimit);
     expect(alerts.at(-1)).toMatchObject({ enabled: false, caller: AlertCaller.OVER_SPEEDING });
   });
 
@@ -246,7 +248,8 @@ describe('speed decrease ahead', () => {
     });
     const { cubit, states } = aCubit(database);
     await cubit.initValues(1000, summaryOf(aSection(), next), undefined);
-    await cubit.updateSelectedTrack(twoTracks, 1, twoTracks.copyWith({ ttpCode: 'B2' }));
+    cubit.updateSelectedTrack(twoTracks, 1, twoTracks.copyWith({ ttpCode: 'B2' }));
+    await flush();
     // 0.79 + 0.05 overshoots the section's end at 0.8 by 800 m: 0.04 of B2 from 0.1.
     await cubit.checkSpeed(at(0.79, 50), false);
     expect(states.at(-1)).toMatchObject({ maxSpeed: 40, isSpeedDecrease: true });
@@ -371,10 +374,12 @@ describe('tracks and columns', () => {
       { at: 0.25, speed: 50, track: 2 },
     ]);
     await cubit.checkSpeed(at(0.3, 40), false);
-    await cubit.updateSelectedTrack(twoTracks, 1, undefined, { value: 1 });
-    await cubit.updateSelectedTrack(twoTracks.copyWith({ trackCount: 5 }), 1, undefined, {
+    cubit.updateSelectedTrack(twoTracks, 1, undefined, { value: 1 });
+    await flush();
+    cubit.updateSelectedTrack(twoTracks.copyWith({ trackCount: 5 }), 1, undefined, {
       value: 1,
     });
+    await flush();
     expect(states.map((s) => s.maxSpeed)).toEqual([70, 50, 70]);
     expect(states[0]?.trackSpeedometers.map((t) => [t.positionIndex, t.speedSign?.speed])).toEqual([
       [0, 70],
@@ -423,7 +428,8 @@ describe('supervision steps', () => {
     await cubit.checkSpeed(at(0.3, 50), false);
     expect(alerts).toHaveLength(1);
     cubit.timetableSpeed = 60;
-    await cubit.updateSelectedTrack(twoTracks, 1, undefined);
+    cubit.updateSelectedTrack(twoTracks, 1, undefined);
+    await flush();
     expect(alerts.map((a) => a.value)).toEqual([80, 60]);
   });
 
@@ -436,7 +442,7 @@ describe('supervision steps', () => {
     );
     const { cubit, states, alerts } = aCubit(database);
     await cubit.initValues(1000, summaryOf(aSection(), next), undefined);
-    void cubit.updateSelectedTrack(twoTracks, 1, twoTracks.copyWith({ ttpCode: 'B2' }));
+    cubit.updateSelectedTrack(twoTracks, 1, twoTracks.copyWith({ ttpCode: 'B2' }));
     // The older step waits for the next line's length; the newer one needs none.
     const older = cubit.checkSpeed(at(0.79, 100), false);
     await cubit.checkSpeed(at(0.71, 50), false);
@@ -470,7 +476,7 @@ describe('loading the ride', () => {
     const { cubit, states } = aCubit(database);
     const later = aSection({ lineName: 'B2' });
     await cubit.initValues(1000, summaryOf(aSection(), later), 90);
-    expect(states).toEqual([new MaxSpeedData({ maxSpeed: 90 })]);
+    expect(states).toMatchObject([{ maxSpeed: 90, trackSpeedometers: [] }]);
     await cubit.checkSpeed(at(0.35, 40, later), false);
     expect(states.at(-1)?.maxSpeed).toBe(50);
     expect(logLines.join('\n')).toContain('Speed signs of A1 could not be read');
@@ -495,7 +501,7 @@ describe('loading the ride', () => {
     cubit.nullValues();
     expect(cubit.state).toEqual(states.at(-1));
     await cubit.checkSpeed(at(0.31, 40), false);
-    expect(states.at(-1)).toEqual(new MaxSpeedData({ trackSpeedometers: [] }));
+    expect(states.at(-1)).toMatchObject(noLimit);
     expect(new MaxSpeedCubit(() => {}, { getIconData: () => undefined }).state).toEqual(
       new MaxSpeedInitial(),
     );

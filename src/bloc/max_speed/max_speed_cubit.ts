@@ -13,7 +13,7 @@ import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { Cubit } from '../../lib/bloc';
 import { AlertCaller, type IconVariantType } from '../../util/enum';
 import { appLogger } from '../../util/logger';
-import { AlertWrapper } from '../alert/alert_wrapper';
+import { AlertWrapper } from '../../data/model/alert_wrapper';
 import { DEFAULT_BRAKING_DISTANCE } from '../braking_distance/braking_distance_state';
 import { fallbackTrackNumber, trackColumnOrder } from '../selected_track/selected_track_cubit';
 import {
@@ -229,7 +229,7 @@ export class MaxSpeedCubit extends Cubit<MaxSpeedState> {
 
   constructor(
     private readonly _onAlert: (request: AlertWrapper) => void,
-    private readonly _iconRepository: SignIconSource,
+    private readonly _iconRepository: SignIconSource | undefined,
     private readonly _database: SpeedSignDatabase = SpatialiteManager,
   ) {
     super(new MaxSpeedInitial());
@@ -311,7 +311,7 @@ export class MaxSpeedCubit extends Cubit<MaxSpeedState> {
       const speedometer = new SpeedometerSign(
         speedometerTrackName(label),
         getHeaderPositionIndex(forward, header.trackCount, sign.trackNumber),
-        this._iconRepository.getIconData(sign.actualIconVariant, sign),
+        this._iconRepository?.getIconData(sign.actualIconVariant, sign),
         sign,
       );
       const group = groups.get(sign.trackNumber) ?? [];
@@ -493,7 +493,7 @@ export class MaxSpeedCubit extends Cubit<MaxSpeedState> {
     defaultTrack: number | undefined,
     upcomingHeader: TtpHeader | undefined,
     { closeToCrossing, value }: { closeToCrossing?: boolean; value?: number } = {},
-  ): Promise<void> {
+  ): void {
     this._upcomingHeader = upcomingHeader;
     this._header = header;
     this._defaultTrack = defaultTrack;
@@ -501,7 +501,9 @@ export class MaxSpeedCubit extends Cubit<MaxSpeedState> {
       value !== undefined && header?.trackCount !== undefined
         ? getRealTrackNumber(header.isForward === true, value, header.trackCount)
         : undefined;
-    return this.checkSpeed(this._lastLocation, closeToCrossing, { force: true });
+    this.checkSpeed(this._lastLocation, closeToCrossing, { force: true }).catch((error: unknown) =>
+      appLogger()?.w('Speed supervision step failed', error),
+    );
   }
 
   /** The documentation's maximum speed and train length; absent values clear them. */

@@ -41,7 +41,9 @@ export interface MaxSpeedDataFields {
   readonly trackSpeedometers?: readonly TrackSpeedometers[];
 }
 
-/** The result of one supervision step. */
+let steps = 0;
+
+/** The result of one supervision step; every step is news, also when it repeats the last. */
 export class MaxSpeedData extends MaxSpeedState {
   /** The allowed speed to show in km/h; absent when no limit is known. */
   readonly maxSpeed?: number;
@@ -52,6 +54,8 @@ export class MaxSpeedData extends MaxSpeedState {
   readonly isSpeedDecrease: boolean;
   /** One entry per track of the current section. */
   readonly trackSpeedometers: readonly TrackSpeedometers[];
+  /** Tells the steps apart. */
+  readonly step = ++steps;
 
   constructor(fields: MaxSpeedDataFields = {}) {
     super();
@@ -69,6 +73,7 @@ export class MaxSpeedData extends MaxSpeedState {
       this.trackName,
       this.isSpeedDecrease,
       this.trackSpeedometers,
+      this.step,
     ];
   }
 }

@@ -5,6 +5,8 @@ import { PyxonXInitState, type PyxonXState } from './pyxon_x_state';
 export class PyxonXCubit extends Cubit<PyxonXState> {
   /** Whether the link is switched on; none until the next sign-in sets it. */
   enabled: boolean | undefined = undefined;
+  /** The ride's vehicle id, sent in the unit's status messages; none between rides. */
+  vehicleId: string | undefined = undefined;
 
   constructor(private readonly disconnected: () => void) {
     super(new PyxonXInitState());

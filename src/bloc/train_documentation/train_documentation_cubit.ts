@@ -11,6 +11,17 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
     super(new TrainDocumentationInitial());
   }
 
-  // Fetching by train number or disk id, and the sample documentation, come with the
-  // train documentation.
+  // Fetching by train number or disk id, the station mapping and the sample documentation
+  // come with the train documentation; these are the calls the driving screen makes.
+  getDocumentationByTrainNumber(_station: unknown, _summary: unknown): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getDocumentationByDiskId(_station: unknown, _diskId: unknown, _summary: unknown): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onStationChanged(_stationId: number | undefined): void {}
+
+  nullValues(): void {}
 }

@@ -1,3 +1,4 @@
+import type { DocumentationItem } from '../../data/model/train_documentation';
 import { Equatable } from '../../lib/bloc';
 
 export abstract class TrainDocumentationState extends Equatable {}
@@ -8,4 +9,15 @@ export class TrainDocumentationInitial extends TrainDocumentationState {
   }
 }
 
-// The loading, data and error states come with the train documentation.
+/** The documentation of the ride's train and the item that applies at the current station. */
+export class TrainDocumentationData extends TrainDocumentationState {
+  constructor(readonly currentItem: DocumentationItem | undefined) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.currentItem];
+  }
+}
+
+// The loading and error states come with the train documentation.

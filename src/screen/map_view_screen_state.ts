@@ -1,0 +1,522 @@
+import type { AlertCubit } from '../bloc/alert/alert_cubit';
+import type { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
+import { BrakingDistanceCubit } from '../bloc/braking_distance/braking_distance_cubit';
+import { BrakingDistanceData } from '../bloc/braking_distance/braking_distance_state';
+import type { ChangeIconTriggerCubit } from '../bloc/change_icon_trigger/change_icon_trigger_cubit';
+import { IconChangedByNormKm } from '../bloc/change_icon_trigger/change_icon_trigger_state';
+import type { DayTimeCubit } from '../bloc/day_time/day_time_cubit';
+import { NotifyListenersToDispose } from '../bloc/dispose_notifier/dispose_notifier_state';
+import { ExpansionCubit } from '../bloc/expansion/expansion_cubit';
+import type { KpjCubit } from '../bloc/kpj/kpj_cubit';
+import type { LocationBloc } from '../bloc/location/location_bloc';
+import { UpdateTtpForLocation } from '../bloc/location/location_event';
+import { LocationUpdated, type LocationState } from '../bloc/location/location_state';
+import type { MainBloc } from '../bloc/main/main_bloc';
+import { MainDataInitialized } from '../bloc/main/main_state';
+import type { MainViewCubit } from '../bloc/main_view/main_view_cubit';
+import { MainViewStatePage } from '../bloc/main_view/main_view_state';
+import { MapBoxBloc } from '../bloc/map_box/map_box_bloc';
+import {
+  HideMapBox,
+  UpdateBrakingDistance,
+  UpdateValues,
+  UpdateZoomValues,
+} from '../bloc/map_box/map_box_event';
+import { MapBoxSettingsLoaded } from '../bloc/map_box_settings/map_box_settings_state';
+import { MaxSpeedCubit } from '../bloc/max_speed/max_speed_cubit';
+import { MaxSpeedData } from '../bloc/max_speed/max_speed_state';
+import type { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
+import { PageViewValueCubit } from '../bloc/page_view_value/page_view_value_cubit';
+import { PowerSupplyCubit } from '../bloc/power_supply/power_supply_cubit';
+import type { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
+import { SelectedTrackCubit } from '../bloc/selected_track/selected_track_cubit';
+import { SelectedTrackData, SelectedTrackEmpty } from '../bloc/selected_track/selected_track_state';
+import type { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
+import { SignalBloc, UpdateLocationForSignal } from '../bloc/signal/signal_bloc';
+import { ShowSnackBar, SnackBarType } from '../bloc/snackbar/snackbar_event';
+import type { StationingBloc } from '../bloc/stationing/stationing_bloc';
+import { CheckStationing, InitStationing } from '../bloc/stationing/stationing_event';
+import { StationingData } from '../bloc/stationing/stationing_state';
+import { TjrHeaderCubit } from '../bloc/tjr_header/tjr_header_cubit';
+import { TjrHeaderExpansionsCubit } from '../bloc/tjr_header_expansions/tjr_header_expansions_cubit';
+import type { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
+import { TrackSummaryValue } from '../bloc/track_summary/track_summary_state';
+import { TrackSelectingValue } from '../bloc/track_selecting/track_selecting_state';
+import { TrainDocumentationData } from '../bloc/train_documentation/train_documentation_state';
+import type { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
+import type { TtpBloc } from '../bloc/ttp/ttp_bloc';
+import { TtpData } from '../bloc/ttp/ttp_state';
+import type { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
+import { TtpSettingsLoadedState } from '../bloc/ttp_settings/ttp_settings_state';
+import { LoadTtpSettings } from '../bloc/ttp_settings/ttp_settings_event';
+import { TtpTableBloc } from '../bloc/ttp_table/ttp_table_bloc';
+import { ChangeIconByNormalizedKm } from '../bloc/ttp_table/ttp_table_event';
+import type { TtpTableFocusCubit } from '../bloc/ttp_table_focus/ttp_table_focus_cubit';
+import type { IconRepository } from '../data/icon/icon_repository';
+import { AlertWrapper } from '../data/model/alert_wrapper';
+import { LocationApiAppState, LocationApiArray } from '../data/model/location_api_dto';
+import type { TtpHeader } from '../data/model/ttp_header';
+import { S } from '../generated/l10n';
+import type { BlocBase, Subscription } from '../lib/bloc';
+import type { Clock, TimerHandle } from '../platform/clock/clock';
+import { AlertCaller, LocationStatus, TJRTextSize } from '../util/enum';
+
+/** The timetable band under the page view, by text size. */
+export const TIMETABLE_BAND_HEIGHT: Readonly<Record<TJRTextSize, number>> = {
+  SMALL: 222,
+  MEDIUM: 238,
+  LARGE: 263,
+};
+
+export function timetableBandHeight(size: TJRTextSize | undefined): number {
+  return TIMETABLE_BAND_HEIGHT[size ?? TJRTextSize.MEDIUM];
+}
+
+/** The ride's components that the view takes from the driving screen and the application. */
+export interface MapViewShared {
+  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'afterFirstFrame'>;
+  readonly ttpTableFocusCubit: TtpTableFocusCubit;
+  readonly crossingWarningCubit: OpenCrossingWarningCubit;
+  readonly alertCubit: Pick<AlertCubit, 'updateInput' | 'disableCurrentAlert' | 'clearData'>;
+  readonly iconRepository: IconRepository | undefined;
+  readonly locationBloc: LocationBloc;
+  readonly stationingBloc: StationingBloc;
+  readonly blackBoxCubit: Pick<BlackBoxCubit, 'createLog' | 'gpsStatus'>;
+  readonly sendLocationCubit: () => SendLocationCubit | undefined;
+  readonly ttpBloc: TtpBloc;
+  readonly mainBloc: MainBloc;
+  readonly trackSummaryCubit: TrackSummaryCubit;
+  readonly dayTimeCubit: DayTimeCubit;
+  readonly kpjCubit: KpjCubit;
+  readonly mainViewCubit: MainViewCubit;
+  readonly renderCubit: TtpRenderCubit;
+  readonly trainDocumentationCubit: TrainDocumentationCubit;
+  readonly pyxonXCubit: Pick<PyxonXCubit, 'vehicleId'>;
+  readonly changeIconTriggerCubit: ChangeIconTriggerCubit;
+  readonly ttpSettingsBloc?: BlocBase<unknown> & { add(event: LoadTtpSettings): void };
+  readonly trackSelectingCubit?: BlocBase<unknown>;
+  readonly mapBoxSettingsBloc?: BlocBase<unknown>;
+  readonly disposeNotifierCubit: BlocBase<unknown>;
+  readonly showSnackBar: (event: ShowSnackBar) => void;
+  /** The validity start of a track-conditions table, from the track database. */
+  readonly ttpValidityDate: (ttpName: string) => Promise<Date | null>;
+  /** Reports a failure of a handed-on call; the ride goes on. */
+  readonly reportError?: (error: unknown) => void;
+}
+
+/** The text of a speed for the event record: the shortest decimal, or "-" without one. */
+function speedText(speedMs: number | undefined): string {
+  return speedMs === undefined ? '-' : String(speedMs * 3.6);
+}
+
+const MIDNIGHT_WAIT_MS = 5000;
+
+/**
+ * The switchboard of a ride: the map-and-strip view's own components, and for every tick,
+ * stationing, table change, ride data, documentation and setting, the hand-on of the new
+ * values to the components that need them, in a fixed order. It resets them at ride end.
+ */
+export class MapViewScreenState {
+  readonly mapBoxBloc = new MapBoxBloc();
+  readonly signalBloc = new SignalBloc();
+  readonly brakingDistanceCubit = new BrakingDistanceCubit();
+  readonly pageViewValueCubit = new PageViewValueCubit();
+  readonly tjrHeaderCubit = new TjrHeaderCubit();
+  readonly expansionCubit = new ExpansionCubit();
+  readonly tjrHeaderExpansionsCubit = new TjrHeaderExpansionsCubit();
+  readonly selectedTrackCubit: SelectedTrackCubit;
+
+  private _maxSpeedCubit: MaxSpeedCubit | undefined;
+  private _powerSupplyCubit: PowerSupplyCubit | undefined;
+  private _ttpTableBloc: TtpTableBloc | undefined;
+  private _wasSpeedDecrease = false;
+  private _subscriptions: Subscription[] = [];
+  private _midnightTimer: TimerHandle | undefined;
+  private _setUp = false;
+  private _disposed = false;
+  /** Supervision steps run one after the other, so a slow step is never overtaken. */
+  private _speedChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly shared: MapViewShared,
+    selectedTrackCubit?: SelectedTrackCubit,
+  ) {
+    this.selectedTrackCubit = selectedTrackCubit ?? new SelectedTrackCubit();
+  }
+
+  get maxSpeedCubit(): MaxSpeedCubit {
+    return required(this._maxSpeedCubit, 'MaxSpeedCubit');
+  }
+
+  get powerSupplyCubit(): PowerSupplyCubit {
+    return required(this._powerSupplyCubit, 'PowerSupplyCubit');
+  }
+
+  get ttpTableBloc(): TtpTableBloc {
+    return required(this._ttpTableBloc, 'TtpTableBloc');
+  }
+
+  /** Made at the first set-up; the layout's providers hand them out. */
+  get isSetUp(): boolean {
+    return this._setUp;
+  }
+
+  /** The set-up when the view enters the screen; runs once. */
+  setUp(): void {
+    if (this._setUp) return;
+    this._setUp = true;
+    const { shared } = this;
+    this._maxSpeedCubit = new MaxSpeedCubit(
+      (wrapper) => shared.alertCubit.updateInput(wrapper),
+      shared.iconRepository,
+    );
+    this._powerSupplyCubit = new PowerSupplyCubit((km) =>
+      shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+    );
+    this._ttpTableBloc = new TtpTableBloc(
+      () => shared.ttpTableFocusCubit.setFocus(true),
+      shared.iconRepository,
+    );
+    this.scheduleMidnightCheck();
+    shared.ttpSettingsBloc?.add(new LoadTtpSettings());
+    this.listen();
+  }
+
+  /** A tap anywhere on the view mutes the sounding alert. */
+  onTap(): void {
+    this.shared.alertCubit.disableCurrentAlert();
+  }
+
+  /** The position tick: camera, recorder status, upload record, stationing. */
+  onPositionTick(state: LocationUpdated): void {
+    const { shared } = this;
+    const location = state.location;
+    this.mapBoxBloc.add(new UpdateValues(location));
+    shared.blackBoxCubit.gpsStatus = `LocationStatus.${location.locationStatus ?? LocationStatus.GPS}`;
+    if (!location.position) return;
+    let record: LocationApiArray | undefined;
+    if (state.apiLocation) {
+      const current = currentTtp(shared.ttpBloc);
+      const direction = current?.section?.lineMoveDirection;
+      record = new LocationApiArray({
+        appState: new LocationApiAppState({
+          ttp: current?.ttpName ?? null,
+          isDirectionForward: direction == null ? null : direction === 'forward',
+        }),
+        ombrailLocation: state.apiLocation,
+        pyxonLocation: state.pyxonApiLocation,
+        snappedLocation: state.snappedLocation,
+      });
+    }
+    shared.stationingBloc.add(new CheckStationing(location, record));
+  }
+
+  /** The per-position hand-on to the track choice, the supervision, the countdown and the signal. */
+  onLocation(state: LocationUpdated): void {
+    const { shared } = this;
+    const location = state.location;
+    this.selectedTrackCubit.checkSelectedTrack(location.availableTracks, location.trackName);
+    const closeToCrossing = shared.crossingWarningCubit.closeToCrossing;
+    const maxSpeed = this.maxSpeedCubit;
+    this._speedChain = this._speedChain
+      .then(() => maxSpeed.checkSpeed(location, closeToCrossing))
+      .catch((error: unknown) => this.report(error));
+    shared.kpjCubit.decreaseMeters(location.position);
+    this.signalBloc.add(new UpdateLocationForSignal(location.locationStatus));
+  }
+
+  onStationing(state: StationingData): void {
+    const { shared } = this;
+    const record = state.uploadRecord;
+    if (record) {
+      const speed = record.ombrailLocation?.speed;
+      shared.sendLocationCubit()?.addRecord(record, speed == null ? 0 : speed * 3.6);
+    }
+    shared.crossingWarningCubit.checkDistanceFromCrossing(state.normalizedKm);
+    this.powerSupplyCubit.checkAllPowerSuppliesIcons(state.normalizedKm);
+  }
+
+  onCurrentTtp(state: TtpData): void {
+    const { shared } = this;
+    const current = state.current;
+    shared.locationBloc.add(new UpdateTtpForLocation(current));
+    this.maxSpeedCubit.ttpChanged();
+    const forward = current.section?.lineMoveDirection === 'forward';
+    shared.crossingWarningCubit.isForward = forward;
+    this.powerSupplyCubit.isForward = forward;
+    this.powerSupplyCubit.ttpName = current.ttpName;
+    shared.crossingWarningCubit.ttpName = current.ttpName;
+  }
+
+  onRideData(state: MainDataInitialized): void {
+    const { shared } = this;
+    const stop = state.currentStation;
+    const braking = state.brakingDistance ?? undefined;
+    const summary = shared.trackSummaryCubit.summary;
+    shared.trainDocumentationCubit.onStationChanged(stop.sr70DocId);
+    this.mapBoxBloc.add(new UpdateBrakingDistance(braking));
+    this.brakingDistanceCubit.setBrakingDistance(braking);
+    void this.maxSpeedCubit
+      .initValues(braking, summary, stop.speed)
+      .catch((error: unknown) => this.report(error));
+    shared.stationingBloc.add(new InitStationing());
+    this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section);
+    void shared.renderCubit
+      .initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps)
+      .catch((error: unknown) => this.report(error));
+    if (state.currentTtp.section) {
+      const sections = summary?.timetable?.trackSections ?? [];
+      void shared.crossingWarningCubit
+        .setTrackSections(sections)
+        .catch((error: unknown) => this.report(error));
+      void this.powerSupplyCubit.loadIcons(sections).catch((error: unknown) => this.report(error));
+    }
+  }
+
+  onDocumentation(state: TrainDocumentationData): void {
+    const data = state.currentItem?.data;
+    const has = data?.hasPrisData === true;
+    const maxSpeed = has ? data.maxSpeed : undefined;
+    const length = has ? data.trainSummary?.sumOfLength : undefined;
+    this.maxSpeedCubit.updatePrisData(maxSpeed, length);
+    this.shared.kpjCubit.startLength = length ?? null;
+  }
+
+  /** The event-record lines of a supervision step. */
+  async onSpeed(state: MaxSpeedData): Promise<void> {
+    const { blackBoxCubit, locationBloc } = this.shared;
+    const speed = locationBloc.lastWrapper?.position?.speed;
+    const v = speed !== undefined && Number.isFinite(speed) ? speed : undefined;
+    const max = state.maxSpeed === undefined ? 'null' : String(state.maxSpeed);
+    if (state.isOverSpeeding) {
+      await blackBoxCubit.createLog(
+        `Over speeding alert, maxSpeed: ${max},  last actualSpeed: ${speedText(v)}`,
+      );
+    }
+    if (state.isSpeedDecrease && !this._wasSpeedDecrease) {
+      await blackBoxCubit.createLog(
+        `Speed decrease alert, maxSpeed: ${max}, last actualSpeed: ${speedText(v)}`,
+      );
+    }
+    this._wasSpeedDecrease = state.isSpeedDecrease;
+  }
+
+  /** The ride-end reset, in its fixed order. */
+  onRideEnd(): void {
+    const { shared } = this;
+    this.tjrHeaderExpansionsCubit.setNotExpanded();
+    this.selectedTrackCubit.nullValues();
+    this.maxSpeedCubit.nullValues();
+    this.expansionCubit.nullValues();
+    void this.mapBoxBloc.nullValues();
+    void shared.renderCubit.nullValues();
+    this.tjrHeaderCubit.nullValues();
+    this.powerSupplyCubit.nullValues();
+    this.mapBoxBloc.add(new HideMapBox());
+    this.signalBloc.add(new UpdateLocationForSignal(LocationStatus.GPS));
+    this.brakingDistanceCubit.nullValues();
+    shared.alertCubit.clearData();
+    shared.sendLocationCubit()?.nullValues();
+    shared.pyxonXCubit.vehicleId = undefined;
+  }
+
+  /** One run of the midnight check: redraws the signs on the day a new table version starts. */
+  async midnightCheck(): Promise<void> {
+    const { shared } = this;
+    await new Promise<void>((resolve) => shared.clock.setTimeout(resolve, MIDNIGHT_WAIT_MS));
+    if (this._disposed) return;
+    const name = currentTtp(shared.ttpBloc)?.ttpName;
+    if (!name) return;
+    const date = await shared.ttpValidityDate(name);
+    if (!date) return;
+    const today = new Date(shared.clock.now());
+    if (
+      date.getFullYear() !== today.getFullYear() ||
+      date.getMonth() !== today.getMonth() ||
+      date.getDate() !== today.getDate()
+    ) {
+      return;
+    }
+    await shared.renderCubit.refreshSigns();
+    shared.clock.afterFirstFrame(() =>
+      shared.showSnackBar(
+        new ShowSnackBar({
+          key: shared.clock.now(),
+          type: SnackBarType.INFORMATION,
+          text: S.current.tjrTable_ttp_data_updated,
+        }),
+      ),
+    );
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const subscription of this._subscriptions) subscription.cancel();
+    this._subscriptions = [];
+    this.shared.clock.clearTimeout(this._midnightTimer);
+    const closing: (Promise<void> | undefined)[] = [
+      this.tjrHeaderExpansionsCubit.close(),
+      this._maxSpeedCubit?.close(),
+      this.expansionCubit.close(),
+      this.pageViewValueCubit.close(),
+      this.mapBoxBloc.close(),
+      this.signalBloc.close(),
+      this.tjrHeaderCubit.close(),
+      this._ttpTableBloc?.close(),
+      this.brakingDistanceCubit.close(),
+      this.selectedTrackCubit.close(),
+    ];
+    this._powerSupplyCubit?.disposeTimer();
+    closing.push(this._powerSupplyCubit?.close());
+    await Promise.all(closing.filter((p) => p !== undefined));
+  }
+
+  /** Every full minute of the hour after midnight, local time. */
+  private scheduleMidnightCheck(): void {
+    const { clock } = this.shared;
+    const now = clock.now();
+    const wait = 60_000 - (now % 60_000);
+    this._midnightTimer = clock.setTimeout(() => {
+      if (this._disposed) return;
+      if (new Date(clock.now()).getHours() === 0) {
+        void this.midnightCheck().catch((error: unknown) => this.report(error));
+      }
+      this.scheduleMidnightCheck();
+    }, wait);
+  }
+
+  private report(error: unknown): void {
+    this.shared.reportError?.(error);
+  }
+
+  /** The view's listeners, in their fixed order. */
+  private listen(): void {
+    const { shared } = this;
+    const on = <S>(bloc: BlocBase<S> | undefined, react: (state: S, previous: S) => void): void => {
+      if (!bloc) return;
+      let previous = bloc.state;
+      this._subscriptions.push(
+        bloc.stream.listen((state) => {
+          const before = previous;
+          previous = state;
+          try {
+            react(state, before);
+          } catch (error) {
+            this.report(error);
+          }
+        }),
+      );
+    };
+    on(shared.trackSelectingCubit, (state) => {
+      if (state instanceof TrackSelectingValue)
+        this.selectedTrackCubit.trackSelecting = state.value;
+    });
+    on(shared.changeIconTriggerCubit, (state) => {
+      if (state instanceof IconChangedByNormKm) {
+        this.ttpTableBloc.add(new ChangeIconByNormalizedKm(state.normalizedKm, state.variant));
+      }
+    });
+    on(shared.stationingBloc, (state) => {
+      if (state instanceof StationingData) this.onStationing(state);
+    });
+    on(this.selectedTrackCubit, (state) => {
+      const header = this.selectedTrackCubit.currentHeader;
+      const upcoming = this.selectedTrackCubit.upcomingHeader;
+      const sendLocation = shared.sendLocationCubit();
+      if (state instanceof SelectedTrackData) {
+        if (sendLocation) sendLocation.activeTrackName = trackName(header, state.selectedIndex);
+        this.maxSpeedCubit.updateSelectedTrack(header, state.trackNumber, upcoming, {
+          value: state.selectedIndex,
+          closeToCrossing: shared.crossingWarningCubit.closeToCrossing,
+        });
+      } else if (state instanceof SelectedTrackEmpty) {
+        if (sendLocation) sendLocation.activeTrackName = undefined;
+        this.maxSpeedCubit.updateSelectedTrack(header, state.trackNumber, upcoming);
+      }
+    });
+    on(this.maxSpeedCubit, (state) => {
+      if (state instanceof MaxSpeedData) void this.onSpeed(state);
+    });
+    on(shared.trainDocumentationCubit, (state) => {
+      if (state instanceof TrainDocumentationData) this.onDocumentation(state);
+    });
+    on(shared.mainViewCubit, (state) => {
+      if (!(state instanceof MainViewStatePage)) return;
+      this.expansionCubit.setExpand(false);
+      this.pageViewValueCubit.updateValue(state.page);
+    });
+    on<LocationState>(shared.locationBloc, (state, previous) => {
+      if (!(state instanceof LocationUpdated)) return;
+      this.announceLostPosition(state, previous);
+      this.onLocation(state);
+    });
+    on(shared.mapBoxSettingsBloc, (state) => {
+      if (state instanceof MapBoxSettingsLoaded) {
+        this.mapBoxBloc.add(
+          new UpdateZoomValues(state.settings.normalZoom, state.settings.tiltedZoom),
+        );
+      }
+    });
+    on(shared.trackSummaryCubit, (state) => {
+      if (state instanceof TrackSummaryValue && state.summary?.timetable) {
+        shared.ttpSettingsBloc?.add(new LoadTtpSettings());
+      }
+    });
+    on(shared.disposeNotifierCubit, (state) => {
+      if (state instanceof NotifyListenersToDispose) this.onRideEnd();
+    });
+    on<LocationState>(shared.locationBloc, (state) => {
+      if (state instanceof LocationUpdated) this.onPositionTick(state);
+    });
+    on(shared.ttpBloc, (state) => {
+      if (state instanceof TtpData) this.onCurrentTtp(state);
+    });
+    on(shared.mainBloc, (state) => {
+      if (state instanceof MainDataInitialized) this.onRideData(state);
+    });
+    on(this.brakingDistanceCubit, (state) => {
+      if (!(state instanceof BrakingDistanceData)) return;
+      const d = state.brakingDistance;
+      this.maxSpeedCubit.updateBrakingDistance(d);
+      shared.crossingWarningCubit.brakingDistance = d;
+      this.powerSupplyCubit.brakingDistance = d;
+    });
+    on(shared.ttpSettingsBloc, (state) => {
+      if (!(state instanceof TtpSettingsLoadedState)) return;
+      shared.renderCubit.showSemaphore = state.showSemaphore;
+      shared.renderCubit.filtration = state.signs;
+      shared.renderCubit.refreshStyle(() => shared.dayTimeCubit.startDayTimeLoading());
+    });
+  }
+
+  /** Lost position is announced once per change of status. */
+  private announceLostPosition(state: LocationUpdated, previous: LocationState): void {
+    const status = state.location.locationStatus;
+    if (status !== LocationStatus.CRON && status !== LocationStatus.CRON_DISABLED) return;
+    if (previous instanceof LocationUpdated && previous.location.locationStatus === status) return;
+    const cron = status === LocationStatus.CRON;
+    this.shared.showSnackBar(
+      new ShowSnackBar({
+        key: this.shared.clock.now(),
+        type: cron ? SnackBarType.WARNING : SnackBarType.INFORMATION,
+        text: cron ? S.current.exception_cronGps : S.current.exception_cronDisabled,
+      }),
+    );
+  }
+}
+
+function currentTtp(ttpBloc: TtpBloc) {
+  const state = ttpBloc.state;
+  return state instanceof TtpData ? state.current : undefined;
+}
+
+function trackName(header: TtpHeader | undefined, index: number): string | undefined {
+  const names = header?.trackNames;
+  return names && names.length > 0 ? names[index] : undefined;
+}
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`${name} is read before the view was set up`);
+  return value;
+}
