@@ -15,6 +15,12 @@ export const TrainBehaviour = {
   TRACK_CHANGE: 'TRACK_CHANGE',
   /** A station that ends one section and starts the next. */
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
+  /** Runs above the allowed speed twice, slowing down in between. */
+  OVER_SPEEDING: 'OVER_SPEEDING',
+  /** Meets the temporary 30 km/h restriction with a short braking distance. */
+  SPEED_DECREASE: 'SPEED_DECREASE',
+  /** Meets the same restriction with no braking distance in its timetable. */
+  NO_BRAKING_DISTANCE: 'NO_BRAKING_DISTANCE',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -43,6 +49,12 @@ export interface RideLeg {
   readonly toKm: number;
 }
 
+/** From this kilometre on (in running order) the driver holds this speed. */
+export interface DrivenSpeed {
+  readonly km: number;
+  readonly speedKmh: number;
+}
+
 export interface SampleTrain {
   readonly trainNumber: number;
   readonly behaviour: TrainBehaviour;
@@ -55,6 +67,10 @@ export interface SampleTrain {
   readonly averageSpeedKmh: number;
   readonly sections: readonly SectionSpec[];
   readonly legs: readonly RideLeg[];
+  /** The speeds the driver holds, in running order; just below the line speed when absent. */
+  readonly speedProfile?: readonly DrivenSpeed[];
+  /** Braking distance of every stop in metres, null for none; by the line speed when absent. */
+  readonly brakingDistanceM?: number | null;
 }
 
 const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
@@ -226,6 +242,91 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
       { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
     ],
+  },
+  {
+    trainNumber: 17001,
+    behaviour: TrainBehaviour.OVER_SPEEDING,
+    description: 'Kamenec – Horní Bukovina on 701B, twice up to 100 km/h where 80 are allowed',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:10:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    // The timetable allows 80 from Kamenec on.
+    speedProfile: [
+      { km: STATIONS.kamenec.km, speedKmh: 70 },
+      { km: 8.2, speedKmh: 100 },
+      { km: 9.6, speedKmh: 70 },
+      { km: 10.8, speedKmh: 100 },
+      { km: 11.8, speedKmh: 60 },
+    ],
+  },
+  {
+    trainNumber: 17002,
+    behaviour: TrainBehaviour.SPEED_DECREASE,
+    description:
+      'Horní Bukovina – Střížov on 701B through the 30 km/h restriction, braking at 500 m',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:40:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'strizov',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
+    ],
+    // Brakes only after the announcement, and runs the restriction at 28 km/h.
+    speedProfile: [
+      { km: STATIONS.horniBukovina.km, speedKmh: 75 },
+      { km: 14.3, speedKmh: 28 },
+      { km: 15.8, speedKmh: 75 },
+    ],
+    brakingDistanceM: 500,
+  },
+  {
+    trainNumber: 17003,
+    behaviour: TrainBehaviour.NO_BRAKING_DISTANCE,
+    description: 'As 17002, but its timetable gives no braking distance: the look-ahead is 1000 m',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:10:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'strizov',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
+    ],
+    speedProfile: [
+      { km: STATIONS.horniBukovina.km, speedKmh: 75 },
+      { km: 14.3, speedKmh: 28 },
+      { km: 15.8, speedKmh: 75 },
+    ],
+    brakingDistanceM: null,
   },
 ];
 
