@@ -57,3 +57,49 @@ export async function shot(
   );
   await page.screenshot({ path: info.outputPath(`${name}_${theme}.png`) });
 }
+
+/** One playback that the page started, as the audio graph saw it. */
+export interface PlayedSound {
+  /** Seconds of the played buffer. */
+  readonly duration: number;
+  readonly loop: boolean;
+  /** The gain of the node the source plays into (1 when it plays straight out). */
+  readonly gain: number;
+  /** Page time of the start, in milliseconds. */
+  readonly at: number;
+}
+
+/**
+ * Before the application runs: puts a recording step into every buffer source of the
+ * page's audio graph, so that a test can tell what played without hearing it.
+ */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: PlayedSound[] };
+    w.__played = [];
+    const gains = new WeakMap<AudioNode, number>();
+    const original = (proto: object, name: string) =>
+      Object.getOwnPropertyDescriptor(proto, name)?.value as (...args: unknown[]) => unknown;
+    const connect = original(AudioNode.prototype, 'connect');
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const target = args[0];
+      if (target instanceof GainNode) gains.set(this, target.gain.value);
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+    const start = original(AudioBufferSourceNode.prototype, 'start');
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      w.__played.push({
+        duration: this.buffer?.duration ?? 0,
+        loop: this.loop,
+        gain: gains.get(this) ?? 1,
+        at: performance.now(),
+      });
+      start.apply(this, args);
+    };
+  });
+}
+
+/** Every playback the page has started so far. */
+export function playedSounds(page: Page): Promise<PlayedSound[]> {
+  return page.evaluate(() => (window as unknown as { __played: PlayedSound[] }).__played);
+}
