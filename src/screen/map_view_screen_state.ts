@@ -74,7 +74,10 @@ export function timetableBandHeight(size: TJRTextSize | undefined): number {
 
 /** The ride's components that the view takes from the driving screen and the application. */
 export interface MapViewShared {
-  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'afterFirstFrame'>;
+  readonly clock: Pick<
+    Clock,
+    'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'afterFirstFrame'
+  >;
   readonly ttpTableFocusCubit: TtpTableFocusCubit;
   readonly crossingWarningCubit: OpenCrossingWarningCubit;
   readonly alertCubit: Pick<AlertCubit, 'updateInput' | 'disableCurrentAlert' | 'clearData'>;
@@ -170,8 +173,9 @@ export class MapViewScreenState {
       (wrapper) => shared.alertCubit.updateInput(wrapper),
       shared.iconRepository,
     );
-    this._powerSupplyCubit = new PowerSupplyCubit((km) =>
-      shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+    this._powerSupplyCubit = new PowerSupplyCubit(
+      (km) => shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+      { clock: shared.clock, showSnackBar: shared.showSnackBar },
     );
     this._ttpTableBloc = new TtpTableBloc(
       () => shared.ttpTableFocusCubit.setFocus(true),
