@@ -197,6 +197,15 @@ describe('allowed speed', () => {
     expect(states).toMatchObject([{ maxSpeed: 10, isOverSpeeding: false }]);
   });
 
+  it.each([
+    [40, 10],
+    [5, 5],
+  ])('near a crossing with a limit of %s allows %s', async (limit, allowed) => {
+    const { cubit } = await riding([], { stationSpeed: limit });
+    await cubit.checkSpeed(at(0.3, 12), true);
+    expect(cubit.state).toMatchObject({ maxSpeed: allowed });
+  });
+
   it('shows none and stops the alarm when no limit is left', async () => {
     const { cubit, states, alerts } = await riding([], { stationSpeed: 40 });
     await cubit.checkSpeed(at(0.3, 60), false);

@@ -381,7 +381,8 @@ export class MaxSpeedCubit extends Cubit<MaxSpeedState> {
     }
 
     let allowed: number;
-    if (closeToCrossing === true) allowed = CROSSING_SPEED;
+    // Near a crossing marked open 10 km/h, or less where another limit is lower.
+    if (closeToCrossing === true) allowed = Math.min(CROSSING_SPEED, ...limits);
     else if (limits.length > 0) allowed = Math.min(...limits);
     else {
       // Nothing to supervise against: no allowed speed is shown and no alarm sounds.
