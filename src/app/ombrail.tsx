@@ -48,6 +48,7 @@ import { AppThemeProvider } from '../widget/app_theme';
 import { backToDialog, DialogHost } from '../widget/dialog_host';
 import { LinkErrorListener } from '../widget/link_error_listener';
 import { NavigatorManager } from '../widget/navigator_manager';
+import { PlatformProvider } from '../widget/platform_context';
 import { SnackBarHost } from '../widget/snack_bar_host';
 import { RoutingDialogs } from '../widget/routing_dialogs';
 
@@ -307,7 +308,9 @@ function ApplicationView(props: {
       <AppThemeProvider theme={theme}>
         <RoleListener>
           <LaunchLinkListener platform={platform}>
-            <NavigatorHome platform={platform} />
+            <PlatformProvider platform={platform}>
+              <NavigatorHome platform={platform} />
+            </PlatformProvider>
           </LaunchLinkListener>
         </RoleListener>
       </AppThemeProvider>

@@ -1,16 +1,483 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { AlertCubit } from '../bloc/alert/alert_cubit';
+import { AutomaticDayLightSwitchCubit } from '../bloc/automatic_day_light_switch/automatic_day_light_switch_cubit';
+import { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
+import { ChangeIconTriggerCubit } from '../bloc/change_icon_trigger/change_icon_trigger_cubit';
+import { DayTimeCubit } from '../bloc/day_time/day_time_cubit';
+import { DayTimeLoading, type DayTimeState } from '../bloc/day_time/day_time_state';
+import { DeepLinkBloc } from '../bloc/deep_link/deep_link_bloc';
+import { DefectBloc } from '../bloc/defect/defect_bloc';
+import { DefectWithData, type DefectState } from '../bloc/defect/defect_state';
+import { DisposeNotifierCubit } from '../bloc/dispose_notifier/dispose_notifier_cubit';
+import { KpjCubit } from '../bloc/kpj/kpj_cubit';
+import { KpjValue, type KpjState } from '../bloc/kpj/kpj_state';
+import { LocationBloc } from '../bloc/location/location_bloc';
+import { LocationUpdated, type LocationState } from '../bloc/location/location_state';
+import { LocationSettingsCubit } from '../bloc/location_settings/location_settings_cubit';
+import { MainBloc } from '../bloc/main/main_bloc';
+import { MainViewCubit } from '../bloc/main_view/main_view_cubit';
+import { MainViewStatePage, type MainViewState } from '../bloc/main_view/main_view_state';
+import { MapBoxSettingsBloc } from '../bloc/map_box_settings/map_box_settings_bloc';
+import { MdmBloc } from '../bloc/mdm/mdm_bloc';
 import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
+import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
+import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
+import { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
+import { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
+import { SettingBloc } from '../bloc/setting/setting_bloc';
+import { SettingsLoaded } from '../bloc/setting/setting_state';
+import { SnackBarBloc } from '../bloc/snackbar/snackbar_bloc';
+import { ShowSnackBar, SnackBarType } from '../bloc/snackbar/snackbar_event';
+import { StationingBloc } from '../bloc/stationing/stationing_bloc';
+import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
+import { TjrTextSizeBloc } from '../bloc/tjr_text_size/tjr_text_size_bloc';
+import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
+import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
+import { TtpBloc } from '../bloc/ttp/ttp_bloc';
+import { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
+import { TtpTableFocusCubit } from '../bloc/ttp_table_focus/ttp_table_focus_cubit';
+import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { ConfigUtils } from '../data/config/config_utils';
+import { IconRepository } from '../data/icon/icon_repository';
+import type { Sign } from '../data/model/sign';
+import { sharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
+import {
+  BlocProvider,
+  MultiBlocProvider,
+  useLocator,
+  useSelect,
+  type ProviderElement,
+} from '../lib/bloc/react';
+import { DeepLink, PageSetBy, PageViewValue } from '../util/enum';
+import { ThemeManager } from '../util/theme_manager';
+import { AssetImage } from '../widget/asset_image';
+import { LogInkwell } from '../widget/log_inkwell';
+import { locateOptional } from '../widget/optional_read';
+import { usePlatform } from '../widget/platform_context';
+import { RoutingDialogs, useRoutingContext } from '../widget/routing_dialogs';
+import { useComponentRegistry } from '../widget/use_component_registry';
+import { useLocalization } from '../widget/use_localization';
+import { useLongLived } from './long_lived';
+import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
+import { MapViewScreen } from './map_view_screen';
+
+export const BOTTOM_BAR_HEIGHT = 84;
+const LONG_PRESS_MS = 500;
+const DISABLED = { filter: 'grayscale(1) brightness(0.6)', pointerEvents: 'none' } as const;
+
+export interface MainViewScreenProps {
+  readonly viewKey?: MainViewKey;
+}
 
 /**
- * Placeholder until the driving screen is built with its subsystem. It binds the route
- * stack's key so that the stack knows the driving screen exists.
+ * The driving screen: the map-and-strip view above the bottom bar. One screen serves every
+ * ride while its route lives; the ride's components are reset between rides.
  */
-export function MainViewScreen({ viewKey }: { readonly viewKey?: MainViewKey }): ReactNode {
-  // The leave dialog (`RoutingDialogs.showLeaveDialog`) is bound here with the driving screen.
-  useEffect(() => viewKey?.bind(() => undefined), [viewKey]);
+export function MainViewScreen({ viewKey }: MainViewScreenProps): ReactNode {
+  const locate = useLocator();
+  const platform = usePlatform();
+  const registry = useComponentRegistry();
+  const routing = useRoutingContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<MainViewScreenState | undefined>(undefined);
+  if (!ref.current) {
+    const snackBars = locate(SnackBarBloc);
+    const ui: MainViewUi = {
+      showSnackBar: (event) => snackBars.add(event),
+      showSignDetail: (sign, kind) => snackBars.add(signDetail(sign, kind, ref.current)),
+      showCrossingMarked: (undo) => snackBars.add(crossingMarked(undo)),
+      featuresChanged: () => redraw(),
+    };
+    const settings = locate(SettingBloc);
+    ref.current = new MainViewScreenState({
+      locationService: platform.location,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      preferences: sharedPreferencesManager(),
+      registry,
+      trainDocumentationCubit: locate(TrainDocumentationCubit),
+      blackBoxCubit: locate(BlackBoxCubit),
+      alertCubit: locate(AlertCubit),
+      iconRepository: locateOptional(locate, IconRepository),
+      trackSummaryCubit: locate(TrackSummaryCubit),
+      automaticDayLightSwitch: locate(AutomaticDayLightSwitchCubit),
+      switchTheme: (event) => settings.add(event),
+      isLightTheme: () => {
+        const state = settings.state;
+        return ThemeManager.isLight(state instanceof SettingsLoaded ? state.theme : undefined);
+      },
+      sendLocationCubit: () => locateOptional(locate, SendLocationCubit),
+      pyxonXCubit: locate(PyxonXCubit),
+      launchVehicleId: () => locate(DeepLinkBloc).deepLinkData?.vehicleID,
+      sources: {
+        mdmBloc: locateOptional(locate, MdmBloc),
+        trainDocumentationCubit: locate(TrainDocumentationCubit),
+        pyxonXCubit: locate(PyxonXCubit),
+        defectBloc: locateOptional(locate, DefectBloc),
+        mapBoxSettingsBloc: locateOptional(locate, MapBoxSettingsBloc),
+        locationSettingsCubit: locateOptional(locate, LocationSettingsCubit),
+        tjrTextSizeBloc: locateOptional(locate, TjrTextSizeBloc),
+        disposeNotifierCubit: locate(DisposeNotifierCubit),
+      },
+      ui,
+    });
+  }
+  const screen = ref.current;
+  screen.ensureComponents();
+  useLongLived(
+    screen,
+    () => screen.initState(),
+    () => void screen.dispose(),
+  );
+  // A pop on the driving screen asks whether to end the ride.
+  useEffect(() => viewKey?.bind(() => RoutingDialogs.showLeaveDialog(routing)), [viewKey, routing]);
+
+  const providers: ProviderElement[] = [
+    (c) => (
+      <BlocProvider type={TtpTableFocusCubit} value={screen.ttpTableFocusCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={TtpTableHeaderCubit} value={screen.ttpTableHeaderCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={ChangeIconTriggerCubit} value={screen.changeIconTriggerCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={OpenCrossingWarningCubit} value={screen.crossingWarningCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={KpjCubit} value={screen.kpjCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={DayTimeCubit} value={screen.dayTimeCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={MainBloc} value={screen.mainBloc}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={TtpBloc} value={screen.ttpBloc}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={TjrTableBloc} value={screen.tjrTableBloc}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={StationingBloc} value={screen.stationingBloc}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={MainViewCubit} value={screen.mainViewCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={TtpRenderCubit} value={screen.renderCubit}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={LocationBloc} value={screen.locationBloc}>
+        {c}
+      </BlocProvider>
+    ),
+    (c) => (
+      <BlocProvider type={RadioConnectionCubit} value={screen.radioConnectionCubit}>
+        {c}
+      </BlocProvider>
+    ),
+  ];
+
   return (
-    <section data-testid="main_view_screen">
-      <h1>MainViewScreen</h1>
+    <section
+      data-testid="main_view_screen"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <MultiBlocProvider providers={providers}>
+        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          <MapViewScreen key="MapViewScreen" />
+        </div>
+        <BottomBar
+          screen={screen}
+          dpk={ConfigUtils.deepLinkEnabled(registry, DeepLink.DPK)}
+          braking={ConfigUtils.brakingSystemEnabled(registry)}
+          onLeave={(navigateToDPK) =>
+            void RoutingDialogs.showLeaveDialog(routing, { navigateToDPK })
+          }
+        />
+      </MultiBlocProvider>
     </section>
   );
+}
+
+function BottomBar(props: {
+  readonly screen: MainViewScreenState;
+  readonly dpk: boolean;
+  readonly braking: boolean;
+  readonly onLeave: (navigateToDPK: boolean) => void;
+}): ReactNode {
+  const { screen } = props;
+  return (
+    <nav
+      data-testid="bottom_bar"
+      style={{
+        height: BOTTOM_BAR_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        background: '#21272A',
+      }}
+    >
+      <LogInkwell elementKey="settings_button" onTap={() => undefined}>
+        <div style={{ display: 'flex' }}>
+          <div style={{ width: 20 }} />
+          <AssetImage path="res/images/bottom_bar/settings.png" width={48} height={48} />
+        </div>
+      </LogInkwell>
+      <LogInkwell elementKey="leave_ride_button" onTap={() => props.onLeave(false)}>
+        <AssetImage path="res/images/bottom_bar/search.png" width={48} height={48} />
+      </LogInkwell>
+      {props.dpk && (
+        <LogInkwell elementKey="dpk_dialog" onTap={() => props.onLeave(true)}>
+          <AssetImage path="res/images/bottom_bar/dpk.png" width={48} height={48} />
+        </LogInkwell>
+      )}
+      {screen.reportsFeature && <DefectButton />}
+      {props.braking && <KpjButton screen={screen} />}
+      <PageToggle screen={screen} />
+      <NightModeButton screen={screen} />
+    </nav>
+  );
+}
+
+function DefectButton(): ReactNode {
+  const count = useSelect<DefectState, DefectBloc, number>(DefectBloc, (state) =>
+    state instanceof DefectWithData ? state.defects.length : 0,
+  );
+  return (
+    <LogInkwell elementKey="report_defects_button" onTap={() => undefined}>
+      <div style={{ position: 'relative', width: 60, height: 60 }}>
+        <AssetImage path="res/images/bottom_bar/flag_button.png" width={60} height={60} />
+        {count > 0 && (
+          <div style={{ position: 'absolute', top: 0.5, right: 0.5, pointerEvents: 'none' }}>
+            <div
+              style={{
+                width: 34,
+                height: 34,
+                borderRadius: 30,
+                background: '#21272A',
+                position: 'relative',
+              }}
+            >
+              <div
+                data-testid="defect_badge"
+                style={{
+                  position: 'absolute',
+                  top: 3,
+                  right: 3,
+                  width: 28,
+                  height: 28,
+                  borderRadius: 20,
+                  background: '#D24D65',
+                  color: 'white',
+                  fontSize: 18,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {count}
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
+    </LogInkwell>
+  );
+}
+
+/** The countdown button: a tap starts it, a long press ends it. */
+function KpjButton({ screen }: { readonly screen: MainViewScreenState }): ReactNode {
+  const value = useSelect<KpjState, KpjCubit, number | undefined>(KpjCubit, (state) =>
+    state instanceof KpjValue ? state.value : undefined,
+  );
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const long = useRef(false);
+  const log = (): void => void screen.blackBoxCubit.saveButtonPressLog('kpj_button');
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="kpj_button"
+      style={{
+        cursor: 'pointer',
+        minWidth: 60,
+        display: 'flex',
+        justifyContent: 'center',
+        userSelect: 'none',
+      }}
+      onPointerDown={() => {
+        long.current = false;
+        timer.current = setTimeout(() => {
+          long.current = true;
+          log();
+          screen.kpjCubit.endKPJ();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => clearTimeout(timer.current)}
+      onPointerLeave={() => clearTimeout(timer.current)}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        if (long.current) return;
+        log();
+        screen.kpjCubit.startKpj();
+      }}
+    >
+      {value !== undefined && value >= 1 ? (
+        <span data-testid="kpj_value" style={{ fontSize: 28, color: 'rgba(255, 255, 255, 0.9)' }}>
+          {value}
+        </span>
+      ) : (
+        <AssetImage path="res/images/kpj.png" width={44} height={44} />
+      )}
+    </div>
+  );
+}
+
+function PageToggle({ screen }: { readonly screen: MainViewScreenState }): ReactNode {
+  const page = useSelect<MainViewState, MainViewCubit, number>(MainViewCubit, (state) =>
+    state instanceof MainViewStatePage ? state.page : 0,
+  );
+  const moving = useSelect<LocationState, LocationBloc, boolean>(
+    LocationBloc,
+    (state) => state instanceof LocationUpdated,
+  );
+  const disabled = moving && (!screen.mapFeature || !screen.ttpTableFeature);
+  const mapShown = page === 1;
+  return (
+    <div style={disabled ? DISABLED : undefined} data-disabled={disabled}>
+      <LogInkwell
+        elementKey="toggle_map_button"
+        onTap={() =>
+          screen.mainViewCubit.setPage(
+            mapShown ? PageViewValue.TABLE : PageViewValue.MAP,
+            PageSetBy.USER,
+          )
+        }
+      >
+        <AssetImage
+          path={mapShown ? 'res/images/bottom_bar/log_table.png' : 'res/images/bottom_bar/map.png'}
+          width={48}
+          height={48}
+        />
+      </LogInkwell>
+    </div>
+  );
+}
+
+function NightModeButton({ screen }: { readonly screen: MainViewScreenState }): ReactNode {
+  const locked = useSelect<DayTimeState, DayTimeCubit, boolean>(
+    DayTimeCubit,
+    (state) => state instanceof DayTimeLoading,
+  );
+  return (
+    <div style={{ display: 'flex', ...(locked ? DISABLED : {}) }} data-disabled={locked}>
+      <LogInkwell elementKey="night_mode_button" onTap={() => screen.switchDayLight()}>
+        <AssetImage path="res/images/bottom_bar/moon.png" width={48} height={48} />
+      </LogInkwell>
+      <div style={{ width: 20 }} />
+    </div>
+  );
+}
+
+function signDetail(
+  sign: Sign,
+  kind: 'semaphore' | 'crossing',
+  screen: MainViewScreenState | undefined,
+): ShowSnackBar {
+  const content = <SignDetail sign={sign} />;
+  if (kind === 'semaphore') {
+    return new ShowSnackBar({
+      key: Date.now(),
+      type: SnackBarType.DETAIL,
+      title: 'Crossing semaphore detail',
+      child: content,
+    });
+  }
+  return new ShowSnackBar({
+    key: Date.now(),
+    type: SnackBarType.DETAIL,
+    title: 'Crossing detail',
+    child: content,
+    trailing: (
+      <CrossingMarkButton
+        marked={
+          sign.actualIconVariant === 'selected' || sign.actualIconVariant === 'changedSelected'
+        }
+        onTap={() =>
+          screen?.changeIconTriggerCubit.changeIconByNormKm(
+            sign.actualIconVariant,
+            sign.normalizedKm,
+            sign.ttpName,
+          )
+        }
+      />
+    ),
+  });
+}
+
+function SignDetail({ sign }: { readonly sign: Sign }): ReactNode {
+  return (
+    <div data-testid="sign_detail" style={{ display: 'flex', gap: 16, fontSize: 22 }}>
+      <span>{sign.value ?? ''}</span>
+      <span>km {sign.originalKm ?? ''}</span>
+      <span>{sign.ttpName ?? ''}</span>
+    </div>
+  );
+}
+
+function CrossingMarkButton(props: {
+  readonly marked: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
+  const s = useLocalization();
+  return (
+    <LogInkwell elementKey="crossing_mark_button" onTap={props.onTap}>
+      <span style={{ fontSize: 24, color: '#005478' }}>
+        {props.marked ? s.ttp_table_crossing_icon_unselect : s.ttp_table_crossing_icon_select}
+      </span>
+    </LogInkwell>
+  );
+}
+
+function crossingMarked(undo: () => void): ShowSnackBar {
+  return new ShowSnackBar({
+    key: Date.now(),
+    type: SnackBarType.SUCCESS,
+    child: <CrossingMarkedText />,
+    trailing: <CrossingMarkButton marked onTap={undo} />,
+  });
+}
+
+function CrossingMarkedText(): ReactNode {
+  const s = useLocalization();
+  return <span>{s.ttp_table_crossing_icon_selected}</span>;
 }

@@ -78,7 +78,7 @@ const SWITCH_WINDOW_MINUTES = 7;
 
 /** Whole minutes since `event`, rounded toward zero: 40 s before it is minute 0. */
 export function minutesSince(event: Date, nowMs: number): number {
-  return -Math.trunc((event.getTime() - nowMs) / 60_000);
+  return 0 - Math.trunc((event.getTime() - nowMs) / 60_000);
 }
 
 /** Whether the periodic check switches now: which theme it asks for, or none. */
@@ -221,10 +221,9 @@ export class MainViewScreenState {
     return this.deps.blackBoxCubit;
   }
 
-  /** The screen's start; runs once, however often the view mounts. */
-  initState(): void {
-    if (this._initialised) return;
-    this._initialised = true;
+  /** Reads the feature switches and makes the components the screen's providers hand out. */
+  ensureComponents(): void {
+    if (this._mainViewCubit) return;
     const { deps } = this;
     this.readFeatures();
     this._mainViewCubit = new MainViewCubit(
@@ -250,6 +249,14 @@ export class MainViewScreenState {
       (sign) => this.onSignTap(sign),
       deps.iconRepository,
     );
+  }
+
+  /** The screen's start; runs once, however often the view mounts. */
+  initState(): void {
+    if (this._initialised || this._disposed) return;
+    this._initialised = true;
+    const { deps } = this;
+    this.ensureComponents();
     deps.clock.afterFirstFrame(() => {
       if (this._disposed) return;
       const summary = deps.trackSummaryCubit.summary;

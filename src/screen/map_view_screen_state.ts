@@ -56,6 +56,9 @@ import type { IconRepository } from '../data/icon/icon_repository';
 import { AlertWrapper } from '../data/model/alert_wrapper';
 import { LocationApiAppState, LocationApiArray } from '../data/model/location_api_dto';
 import type { TtpHeader } from '../data/model/ttp_header';
+import type { TrackSection } from '../data/model/track_section';
+import type { TrackStop } from '../data/model/track_stop';
+import type { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
 import { S } from '../generated/l10n';
 import type { BlocBase, Subscription } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
@@ -96,6 +99,7 @@ export interface MapViewShared {
   readonly trainDocumentationCubit: TrainDocumentationCubit;
   readonly pyxonXCubit: Pick<PyxonXCubit, 'vehicleId'>;
   readonly changeIconTriggerCubit: ChangeIconTriggerCubit;
+  readonly radioConnectionCubit?: Pick<RadioConnectionCubit, 'setRadioChannel'>;
   readonly ttpSettingsBloc?: BlocBase<unknown> & { add(event: LoadTtpSettings): void };
   readonly trackSelectingCubit?: BlocBase<unknown>;
   readonly mapBoxSettingsBloc?: BlocBase<unknown>;
@@ -105,6 +109,13 @@ export interface MapViewShared {
   readonly ttpValidityDate: (ttpName: string) => Promise<Date | null>;
   /** Reports a failure of a handed-on call; the ride goes on. */
   readonly reportError?: (error: unknown) => void;
+}
+
+/** A change of the current stop, as the timetable announces it. */
+export interface StationChange {
+  readonly stop: TrackStop;
+  readonly documentationStop: TrackStop;
+  readonly section: TrackSection | undefined;
 }
 
 /** The text of a speed for the event record: the shortest decimal, or "-" without one. */
@@ -139,6 +150,7 @@ export class MapViewScreenState {
   private _disposed = false;
   /** Supervision steps run one after the other, so a slow step is never overtaken. */
   private _speedChain: Promise<void> = Promise.resolve();
+  private _speedBusy = 0;
 
   constructor(
     private readonly shared: MapViewShared,
@@ -164,10 +176,9 @@ export class MapViewScreenState {
     return this._setUp;
   }
 
-  /** The set-up when the view enters the screen; runs once. */
-  setUp(): void {
-    if (this._setUp) return;
-    this._setUp = true;
+  /** Makes the components set up later; the layout's providers need them at the first draw. */
+  ensureComponents(): void {
+    if (this._maxSpeedCubit) return;
     const { shared } = this;
     this._maxSpeedCubit = new MaxSpeedCubit(
       (wrapper) => shared.alertCubit.updateInput(wrapper),
@@ -181,8 +192,15 @@ export class MapViewScreenState {
       () => shared.ttpTableFocusCubit.setFocus(true),
       shared.iconRepository,
     );
+  }
+
+  /** The set-up when the view enters the screen; runs once. */
+  setUp(): void {
+    if (this._setUp || this._disposed) return;
+    this._setUp = true;
+    this.ensureComponents();
     this.scheduleMidnightCheck();
-    shared.ttpSettingsBloc?.add(new LoadTtpSettings());
+    this.shared.ttpSettingsBloc?.add(new LoadTtpSettings());
     this.listen();
   }
 
@@ -222,9 +240,15 @@ export class MapViewScreenState {
     this.selectedTrackCubit.checkSelectedTrack(location.availableTracks, location.trackName);
     const closeToCrossing = shared.crossingWarningCubit.closeToCrossing;
     const maxSpeed = this.maxSpeedCubit;
-    this._speedChain = this._speedChain
-      .then(() => maxSpeed.checkSpeed(location, closeToCrossing))
-      .catch((error: unknown) => this.report(error));
+    const step = (): Promise<void> => maxSpeed.checkSpeed(location, closeToCrossing);
+    // An idle supervision takes the step at once; a busy one queues it behind the last.
+    const run = this._speedBusy === 0 ? startNow(step) : this._speedChain.then(step);
+    this._speedBusy += 1;
+    this._speedChain = run
+      .catch((error: unknown) => this.report(error))
+      .finally(() => {
+        this._speedBusy -= 1;
+      });
     shared.kpjCubit.decreaseMeters(location.position);
     this.signalBloc.add(new UpdateLocationForSignal(location.locationStatus));
   }
@@ -284,6 +308,15 @@ export class MapViewScreenState {
     const length = has ? data.trainSummary?.sumOfLength : undefined;
     this.maxSpeedCubit.updatePrisData(maxSpeed, length);
     this.shared.kpjCubit.startLength = length ?? null;
+  }
+
+  /** The timetable made another stop current: header, radio, documentation, braking distance. */
+  onStationChanged(change: StationChange): void {
+    const { shared } = this;
+    this.tjrHeaderCubit.updateHeaderData(change.stop, change.section);
+    shared.radioConnectionCubit?.setRadioChannel(change.stop.ttpRadioConnections);
+    shared.trainDocumentationCubit.onStationChanged(change.documentationStop.sr70DocId);
+    this.brakingDistanceCubit.setBrakingDistance(change.stop.brakingDistance);
   }
 
   /** The event-record lines of a supervision step. */
@@ -507,6 +540,15 @@ export class MapViewScreenState {
         text: cron ? S.current.exception_cronGps : S.current.exception_cronDisabled,
       }),
     );
+  }
+}
+
+/** Runs a step at once; its failure, even a synchronous one, becomes a rejection. */
+function startNow(step: () => Promise<void> | void): Promise<void> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
 

@@ -13,13 +13,13 @@ export class TrackSummaryCubit extends Cubit<TrackSummaryState> {
 
   /** Set when a ride starts; values the new summary leaves out keep the current ones. */
   setSummaryTimetable(paident: string | undefined, summary: TrackSummary): void {
-    const next = new TrackSummary(
-      summary.chosenTrainType ?? this.summary?.chosenTrainType,
-      paident ?? this.summary?.paident,
-      summary.timetable ?? this.summary?.timetable,
-      summary.selectedCategories ?? this.summary?.selectedCategories,
-      summary.availableCategories ?? this.summary?.availableCategories,
-    );
+    const next = TrackSummary.update(this.summary, {
+      chosenTrainType: summary.chosenTrainType,
+      paident,
+      timetable: summary.timetable,
+      selectedCategories: summary.selectedCategories,
+      availableCategories: summary.availableCategories,
+    });
     this.summary = next;
     this.emit(new TrackSummaryValue(next));
   }

@@ -22,12 +22,37 @@ export class TrackSummary extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.chosenTrainType,
-      this.paident,
-      this.timetable,
-      this.selectedCategories,
-      this.availableCategories,
-    ];
+    // The categories take no part: the same ride with other categories is the same ride.
+    return [this.timetable, this.chosenTrainType, this.paident];
+  }
+
+  /** Each field from `fields` where given, else from `source` (none without a source). */
+  static update(
+    source: TrackSummary | null | undefined,
+    fields: {
+      chosenTrainType?: string;
+      paident?: string;
+      timetable?: Timetable;
+      selectedCategories?: readonly number[];
+      availableCategories?: readonly StationNoteCategory[];
+    },
+  ): TrackSummary {
+    return new TrackSummary(
+      fields.chosenTrainType ?? source?.chosenTrainType,
+      fields.paident ?? source?.paident,
+      fields.timetable ?? source?.timetable,
+      fields.selectedCategories ?? source?.selectedCategories,
+      fields.availableCategories ?? source?.availableCategories,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      timetable: this.timetable?.toJson() ?? null,
+      chosenTrainType: this.chosenTrainType ?? null,
+      paident: this.paident ?? null,
+      selectedCategories: this.selectedCategories ? [...this.selectedCategories] : null,
+      availableCategories: this.availableCategories?.map((c) => c.toJson()) ?? null,
+    };
   }
 }

@@ -351,6 +351,7 @@ export const messagesCs: Messages = {
   tjrTable_mzob: 'MZOB',
   tjrTable_nextStation: 'Příští stanice',
   tjrTable_no_data: 'Žádné stanice',
+  tjrTable_start_failed: 'Polohu v jízdním řádu se nepodařilo určit',
   tjrTable_notes_change: 'Změny v Tabulce 3a jsou podbarveny žlutou barvou',
   tjrTable_radio_operator_system: 'Traťový rádiový systém pro',
   tjrTable_radio_operators: 'Rádiovníky',

@@ -357,6 +357,7 @@ export const messagesDe: Messages = {
   tjrTable_mzob: 'MZOB-Daten',
   tjrTable_nextStation: 'Nächster Bahnhof',
   tjrTable_no_data: 'Keine Bahnhöfe',
+  tjrTable_start_failed: 'Die Position im Fahrplan konnte nicht ermittelt werden',
   tjrTable_notes_change: 'Änderungen in Tabelle 3a sind gelb hinterlegt',
   tjrTable_radio_operator_system: 'Streckenfunksystem für',
   tjrTable_radio_operators: 'Zugfunk',

@@ -352,6 +352,7 @@ export const messagesEn = {
   tjrTable_mzob: 'MZOB',
   tjrTable_nextStation: 'Next station',
   tjrTable_no_data: 'No stations',
+  tjrTable_start_failed: 'The position in the timetable could not be found',
   tjrTable_notes_change: 'Changes in Table 3a are highlighted in yellow',
   tjrTable_radio_operator_system: 'Track-side radio system for',
   tjrTable_radio_operators: 'Radio signs',

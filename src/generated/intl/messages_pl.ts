@@ -351,6 +351,7 @@ export const messagesPl: Messages = {
   tjrTable_mzob: 'Dane MZOB',
   tjrTable_nextStation: 'Następna stacja',
   tjrTable_no_data: 'Brak stacji',
+  tjrTable_start_failed: 'Nie udało się ustalić pozycji w rozkładzie jazdy',
   tjrTable_notes_change: 'Zmiany w tabeli 3a są podświetlone na żółto',
   tjrTable_radio_operator_system: 'System łączności radiowej dla',
   tjrTable_radio_operators: 'Radiołączność',
