@@ -87,6 +87,11 @@ describe.each(SAMPLE_TRAINS.map((t) => [t.trainNumber, t] as const))(
     });
 
     it('loses the signal for a stretch at speed, and reports poor fixes on another', () => {
+      if (train.steadySignal) {
+        expect([run.noSignal, run.badAccuracy]).toEqual([null, null]);
+        expect(run.steps.every((s) => s.signal === 'good')).toBe(true);
+        return;
+      }
       const lost = during(run, 'noSignal');
       expect(lost.length).toBe(run.noSignal?.durationS);
       for (const s of lost) {

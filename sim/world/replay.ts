@@ -297,14 +297,19 @@ export function replayRun(train: SampleTrain, options: ReplayOptions = {}): Repl
     k = m.k;
     moments.push({ t, s: m.s, v: m.v });
   }
+  const steady = train.steadySignal === true;
   const noSignal =
     options.noSignal !== undefined
       ? options.noSignal
-      : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
+      : steady
+        ? null
+        : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
   const badAccuracy =
     options.badAccuracy !== undefined
       ? options.badAccuracy
-      : stretchAt(moments, lengthM, BAD_ACCURACY_AT_SHARE, BAD_ACCURACY_S, noSignal);
+      : steady
+        ? null
+        : stretchAt(moments, lengthM, BAD_ACCURACY_AT_SHARE, BAD_ACCURACY_S, noSignal);
 
   const random = seededRandom(options.seed ?? train.trainNumber);
   const gauss = (): number =>

@@ -71,6 +71,8 @@ export interface SampleTrain {
   readonly speedProfile?: readonly DrivenSpeed[];
   /** Braking distance of every stop in metres, null for none; by the line speed when absent. */
   readonly brakingDistanceM?: number | null;
+  /** The receiver keeps a good fix all the way: no stretch without signal or with poor fixes. */
+  readonly steadySignal?: boolean;
 }
 
 const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
@@ -263,14 +265,15 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     legs: [
       { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
     ],
-    // The timetable allows 80 from Kamenec on.
+    // The timetable allows 80 from Kamenec on: above 85 km/h the train over-speeds.
     speedProfile: [
       { km: STATIONS.kamenec.km, speedKmh: 70 },
-      { km: 8.2, speedKmh: 100 },
-      { km: 9.6, speedKmh: 70 },
-      { km: 10.8, speedKmh: 100 },
-      { km: 11.8, speedKmh: 60 },
+      { km: 7.0, speedKmh: 100 },
+      { km: 9.0, speedKmh: 60 },
+      { km: 10.0, speedKmh: 100 },
+      { km: 12.0, speedKmh: 60 },
     ],
+    steadySignal: true,
   },
   {
     trainNumber: 17002,
@@ -300,6 +303,7 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       { km: 15.8, speedKmh: 75 },
     ],
     brakingDistanceM: 500,
+    steadySignal: true,
   },
   {
     trainNumber: 17003,
@@ -327,6 +331,7 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       { km: 15.8, speedKmh: 75 },
     ],
     brakingDistanceM: null,
+    steadySignal: true,
   },
 ];
 

@@ -317,6 +317,7 @@ export class MapViewScreenState {
     shared.radioConnectionCubit?.setRadioChannel(change.stop.ttpRadioConnections);
     shared.trainDocumentationCubit.onStationChanged(change.documentationStop.sr70DocId);
     this.brakingDistanceCubit.setBrakingDistance(change.stop.brakingDistance);
+    if (change.stop.speed !== 0) this.maxSpeedCubit.timetableSpeed = change.stop.speed;
   }
 
   /** The event-record lines of a supervision step. */
