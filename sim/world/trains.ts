@@ -17,9 +17,9 @@ export const TrainBehaviour = {
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
   /** Runs above the allowed speed twice, slowing down in between. */
   OVER_SPEEDING: 'OVER_SPEEDING',
-  /** Meets the temporary 30 km/h restriction with a short braking distance. */
+  /** Meets speed decreases with a short braking distance. */
   SPEED_DECREASE: 'SPEED_DECREASE',
-  /** Meets the same restriction with no braking distance in its timetable. */
+  /** Meets the same decreases with no braking distance in its timetable. */
   NO_BRAKING_DISTANCE: 'NO_BRAKING_DISTANCE',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
@@ -80,6 +80,12 @@ const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSp
   dwellMin,
   track,
 });
+
+const SPEED_DECREASE_PROFILE: readonly DrivenSpeed[] = [
+  { km: STATIONS.horniBukovina.km, speedKmh: 42 },
+  { km: 14.3, speedKmh: 28 },
+  { km: 15.3, speedKmh: 75 },
+];
 
 export const SAMPLE_TRAINS: readonly SampleTrain[] = [
   {
@@ -296,12 +302,9 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     legs: [
       { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
     ],
-    // Brakes only after the announcement, and runs the restriction at 28 km/h.
-    speedProfile: [
-      { km: STATIONS.horniBukovina.km, speedKmh: 75 },
-      { km: 14.3, speedKmh: 28 },
-      { km: 15.8, speedKmh: 75 },
-    ],
+    // Within the station's 40 km/h, through the restriction at 28 km/h, then at 75 km/h
+    // towards the 70 km/h board at km 16.8.
+    speedProfile: SPEED_DECREASE_PROFILE,
     brakingDistanceM: 500,
     steadySignal: true,
   },
@@ -325,11 +328,7 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     legs: [
       { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
     ],
-    speedProfile: [
-      { km: STATIONS.horniBukovina.km, speedKmh: 75 },
-      { km: 14.3, speedKmh: 28 },
-      { km: 15.8, speedKmh: 75 },
-    ],
+    speedProfile: SPEED_DECREASE_PROFILE,
     brakingDistanceM: null,
     steadySignal: true,
   },
