@@ -2,63 +2,28 @@ import { expect, test, type Page } from '@playwright/test';
 import { replayForTrain } from '../sim/world/replay';
 import { SPEED_PROFILE, TEMPORARY_RESTRICTION } from '../sim/world/line';
 import { TRAIN_NUMBER } from '../sim/world/trains';
-import { playedSounds, recordAudio, shot, simUrl, watchErrors, type PlayedSound } from './support';
-
-const REPLAY = '/device_host/position_replay';
+import {
+  playedSounds,
+  replayedSecond,
+  shot,
+  simUrl,
+  startReplay,
+  startRide,
+  stopReplay,
+  tap,
+  watchErrors,
+  type PlayedSound,
+} from './support';
 
 // The position replay is the whole world's: these rides take turns.
 test.describe.configure({ mode: 'serial' });
 
 test.afterEach(async ({ request }) => {
-  await request.post(`${simUrl()}${REPLAY}/stop`);
+  await stopReplay(request);
 });
-
-async function startReplay(page: Page, trainNumber: number, rate: number, fromS = 0) {
-  const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber, rate, fromS },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-/** The second of the run the replay sent last. */
-async function replayedSecond(page: Page): Promise<number> {
-  const state = (await (await page.request.get(`${simUrl()}${REPLAY}`)).json()) as {
-    t: number | null;
-  };
-  return state.t ?? 0;
-}
-
-/** Signs in, downloads the ride data files, passes the data check and starts the ride. */
-async function startRide(page: Page, trainNumber: number): Promise<void> {
-  await recordAudio(page);
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate((train) => {
-    const entries = window.__ombrailSim;
-    if (!entries) throw new Error('The simulated world offers no test entries');
-    return entries.openDataValidity(train, 'Pn');
-  }, trainNumber);
-  await page.getByTestId('download_data_button').click();
-  await expect(page.getByTestId('data_validity_row').first()).toBeVisible({ timeout: 30_000 });
-  // The train stands at its first stop while the ride starts.
-  await startReplay(page, trainNumber, 1);
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
-}
 
 const marker = (page: Page) => page.getByTestId('ttp_table_max_speed');
 const alarms = (sounds: PlayedSound[]) => sounds.filter((s) => s.duration > 0.5);
-
-/** A tap on the map-and-strip view, away from its buttons. */
-async function tap(page: Page): Promise<void> {
-  const box = await page.getByTestId('MapViewScreen').boundingBox();
-  if (!box) throw new Error('The driving screen is not shown');
-  await page.mouse.click(box.x + box.width / 4, box.y + box.height / 3);
-}
 
 test('the alert sounds are served and decode to a short beep and a longer alarm', async ({
   page,

@@ -55,9 +55,14 @@ describe.each(SAMPLE_TRAINS.map((t) => [t.trainNumber, t] as const))(
         const change = b.speedMs - a.speedMs;
         expect(change).toBeLessThanOrEqual(ACCELERATION_MS2 + 1e-9);
         expect(change).toBeGreaterThanOrEqual(-BRAKING_MS2 - 1e-9);
-        // A train with a speed profile of its own keeps to that one (some run too fast).
-        const profile = train.speedProfile ?? SPEED_PROFILE;
-        const limit = [...profile].reverse().find((s) => s.km <= b.km)?.speedKmh ?? 0;
+        // A train with a speed profile of its own (in running order) keeps to that one.
+        const own = train.speedProfile;
+        const forward = train.direction === 'forward';
+        const limit =
+          (own
+            ? [...own].reverse().find((s) => (forward ? s.km <= b.km : s.km >= b.km))
+            : [...SPEED_PROFILE].reverse().find((s) => s.km <= b.km)
+          )?.speedKmh ?? 0;
         expect(b.speedMs * 3.6).toBeLessThanOrEqual(limit + 1e-6);
       }
     });

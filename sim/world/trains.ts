@@ -21,6 +21,10 @@ export const TrainBehaviour = {
   SPEED_DECREASE: 'SPEED_DECREASE',
   /** Meets the same decreases with no braking distance in its timetable. */
   NO_BRAKING_DISTANCE: 'NO_BRAKING_DISTANCE',
+  /** Forward through the change of power system. */
+  POWER_SUPPLY_CHANGE: 'POWER_SUPPLY_CHANGE',
+  /** Backward through it: the power-supply signs come in the reverse order. */
+  POWER_SUPPLY_BACKWARD: 'POWER_SUPPLY_BACKWARD',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -330,6 +334,71 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     ],
     speedProfile: SPEED_DECREASE_PROFILE,
     brakingDistanceM: null,
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18001,
+    behaviour: TrainBehaviour.POWER_SUPPLY_CHANGE,
+    description: 'Horní Bukovina – Dolní Bukovina on 701B through the power-system change',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:05:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('horniBukovina', 0, '1'),
+          stop('strizov', null),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
+      },
+    ],
+    // Below every limit on the way, so that the only alarms are the power-supply ones.
+    speedProfile: [{ km: STATIONS.horniBukovina.km, speedKmh: 60 }],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18002,
+    behaviour: TrainBehaviour.POWER_SUPPLY_BACKWARD,
+    description: 'Dolní Bukovina – Horní Bukovina backward on 701B through the power-system change',
+    trainType: 'Pn',
+    direction: 'backward',
+    departure: '11:35:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'dolniBukovina',
+        toStation: 'horniBukovina',
+        stops: [
+          stop('dolniBukovina', 0, '2'),
+          stop('strizov', null),
+          stop('horniBukovina', 0, '2'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 2,
+        fromKm: STATIONS.dolniBukovina.km,
+        toKm: STATIONS.horniBukovina.km,
+      },
+    ],
+    speedProfile: [{ km: STATIONS.dolniBukovina.km, speedKmh: 60 }],
     steadySignal: true,
   },
 ];
