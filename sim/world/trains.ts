@@ -25,6 +25,10 @@ export const TrainBehaviour = {
   POWER_SUPPLY_CHANGE: 'POWER_SUPPLY_CHANGE',
   /** Backward through it: the power-supply signs come in the reverse order. */
   POWER_SUPPLY_BACKWARD: 'POWER_SUPPLY_BACKWARD',
+  /** Has a brake report of two items with every brake type. */
+  DOCUMENTED: 'DOCUMENTED',
+  /** The back-end has no brake report for it. */
+  UNDOCUMENTED: 'UNDOCUMENTED',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -399,6 +403,50 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
     ],
     speedProfile: [{ km: STATIONS.dolniBukovina.km, speedKmh: 60 }],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18003,
+    behaviour: TrainBehaviour.DOCUMENTED,
+    description: 'Kamenec – Horní Bukovina on 701B with a brake report of two items',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '12:05:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18004,
+    behaviour: TrainBehaviour.UNDOCUMENTED,
+    description: 'Kamenec – Horní Bukovina on 701B without a brake report',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '12:35:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
     steadySignal: true,
   },
 ];

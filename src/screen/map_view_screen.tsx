@@ -36,6 +36,8 @@ import { TrackSelectingCubit } from '../bloc/track_selecting/track_selecting_cub
 import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import type { TrackSummaryState } from '../bloc/track_summary/track_summary_state';
 import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
+import { ConfigUtils } from '../data/config/config_utils';
+import { componentRegistry } from '../widget/use_component_registry';
 import { TtpBloc } from '../bloc/ttp/ttp_bloc';
 import { TtpData, type TtpState } from '../bloc/ttp/ttp_state';
 import { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
@@ -343,6 +345,14 @@ function Header({ data }: { readonly data: TjrHeaderData }): ReactNode {
       chosenTrainType={ride?.chosenTrainType}
       ttpValidityDate={data.ttpValidityDate}
       stop={data.stop}
+      requestDocumentation={(diskId) =>
+        ConfigUtils.getMZOBData(
+          componentRegistry(locate),
+          locate(TrainDocumentationCubit),
+          data.stop,
+          { diskId },
+        )
+      }
     />
   );
 }
