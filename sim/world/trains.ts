@@ -29,6 +29,12 @@ export const TrainBehaviour = {
   DOCUMENTED: 'DOCUMENTED',
   /** The back-end has no brake report for it. */
   UNDOCUMENTED: 'UNDOCUMENTED',
+  /** A short ride on the driving screen whose documentation gives a countdown length. */
+  DRIVING_SCREEN: 'DRIVING_SCREEN',
+  /** Three tables, several stops each, pictograms in every column, notes and radios. */
+  TJR_TABLE: 'TJR_TABLE',
+  /** A stop whose coordinates the timetable lacks. */
+  STOP_WITHOUT_COORDINATES: 'STOP_WITHOUT_COORDINATES',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -38,6 +44,10 @@ export interface StopSpec {
   readonly dwellMin: number | null;
   /** Station track the train uses there. */
   readonly track: string;
+  /** Symbol positions of the row's pictograms ("Col2", "Col5", ...), in order. */
+  readonly pictograms?: readonly string[];
+  /** The timetable gives the stop no coordinates. */
+  readonly withoutCoordinates?: boolean;
 }
 
 export interface SectionSpec {
@@ -83,11 +93,12 @@ export interface SampleTrain {
   readonly steadySignal?: boolean;
 }
 
-const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
-  station,
-  dwellMin,
-  track,
-});
+const stop = (
+  station: StationKey,
+  dwellMin: number | null,
+  track = '1',
+  extra: Pick<StopSpec, 'pictograms' | 'withoutCoordinates'> = {},
+): StopSpec => ({ station, dwellMin, track, ...extra });
 
 const SPEED_DECREASE_PROFILE: readonly DrivenSpeed[] = [
   { km: STATIONS.horniBukovina.km, speedKmh: 42 },
@@ -257,6 +268,102 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
         toKm: STATIONS.dolniBukovina.km,
       },
       { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+  },
+  {
+    trainNumber: 13001,
+    behaviour: TrainBehaviour.DRIVING_SCREEN,
+    description: 'Kamenec – Střížov forward on table 701B, 400 m long by its documentation',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:40:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'strizov',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0.5, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 12001,
+    behaviour: TrainBehaviour.TJR_TABLE,
+    description: 'Lipová Lhota – Javorník over 701A, 701B and 701C; the timetable table ride',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:00:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701A',
+        fromStation: 'lipovaLhota',
+        toStation: 'kamenec',
+        stops: [
+          stop('lipovaLhota', 0, '2', { pictograms: ['Col2', 'Col2', 'Col8'] }),
+          stop('lhotka', 0.5, '1', { pictograms: ['Col1frTP', 'Col5', 'Col5'] }),
+          stop('kamenec', 2, '3', { pictograms: ['Col1bhTP', 'Col2a', 'Col6', 'Col7'] }),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 2, '3'),
+          stop('horniBukovina', 3, '2', { pictograms: ['Header', 'Col2'] }),
+          stop('strizov', null),
+          stop('dolniBukovina', 1, '2'),
+        ],
+        // Dolní Bukovina's values belong to the next section.
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [
+          stop('dolniBukovina', 1, '2'),
+          stop('podJavornikem', 0.5, '1'),
+          stop('javornik', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701A', track: 1, fromKm: STATIONS.lipovaLhota.km, toKm: STATIONS.kamenec.km },
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+  },
+  {
+    trainNumber: 12002,
+    behaviour: TrainBehaviour.STOP_WITHOUT_COORDINATES,
+    description: 'Kamenec – Dolní Bukovina on 701B; Střížov has no coordinates',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:10:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 0, '1'),
+          stop('horniBukovina', 1, '1'),
+          stop('strizov', 1, '1', { withoutCoordinates: true }),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
     ],
   },
   {

@@ -12,6 +12,8 @@ export interface SimTestEntries {
    * and pushes the data check before a ride for it; answers the timetable's paident.
    */
   openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
+  /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
+  openTjrTableFrame(): Promise<void>;
 }
 
 declare global {
@@ -31,6 +33,8 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
   window.__ombrailSim = {
     async openDataValidity(trainNumber, chosenTrainType) {
       const repository = root.apiKorvanRepository;
+      // As after the sign-in of a driver whose carrier uploads locations.
+      root.sendLocationCubit?.init(true);
       repository.loginToken = LoginToken.fromJsonText(
         await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
       );
@@ -48,6 +52,11 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
         ),
       );
       return paident;
+    },
+    async openTjrTableFrame() {
+      // Its own chunk: the frame is fetched only when a test asks for it.
+      const { TjrTableTestFrame } = await import('./sim_tjr_table_frame');
+      root.navigatorBloc.add(new PushRoute(<TjrTableTestFrame platform={platform} />));
     },
   };
 }

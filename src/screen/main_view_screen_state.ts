@@ -46,7 +46,9 @@ import {
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
 import type { IconRepository } from '../data/icon/icon_repository';
-import { ConfigUtils, type ComponentRegistry } from '../data/config/config_utils';
+import { ConfigUtils, parseDiskId, type ComponentRegistry } from '../data/config/config_utils';
+import { ActualState, TrackSectionActualState, TtpActualState } from '../data/model/actual_state';
+import { sectionLine } from '../data/model/track_section';
 import { AlertWrapper } from '../data/model/alert_wrapper';
 import type { Sign } from '../data/model/sign';
 import type { TrackSummary } from '../data/model/track_summary';
@@ -135,9 +137,14 @@ export interface MainViewDependencies {
   readonly pyxonXCubit: PyxonXCubit;
   /** The vehicle id of the launcher link the ride came from. */
   readonly launchVehicleId: () => string | undefined;
+  /** The launcher link the ride came from, for defect reports. */
+  readonly launchLink?: () =>
+    { readonly originStationID?: string; readonly diskID?: string } | undefined;
   /** The components whose states the screen reacts to. */
   readonly sources: MainViewSources;
   readonly ui: MainViewUi;
+  /** Reports a failure of a reaction; the ride goes on. */
+  readonly reportError?: (error: unknown) => void;
   /** Sunrise and sunset decisions use this time; the clock's when absent. */
   readonly nowMs?: () => number;
 }
@@ -383,7 +390,7 @@ export class MainViewScreenState {
   /** The position reaction: recorder status, screenshots, the map-less switch, the day check. */
   onPosition(state: LocationUpdated): void {
     const location = state.location;
-    this.deps.blackBoxCubit.gpsStatus = location.locationStatus ?? '';
+    this.deps.blackBoxCubit.gpsStatus = `LocationStatus.${location.locationStatus ?? LocationStatus.GPS}`;
     const position = location.position;
     if (!position || !Number.isFinite(position.speed)) return;
     if (position.speed * 3.6 >= SLOW_SPEED_KMH) {
@@ -445,6 +452,35 @@ export class MainViewScreenState {
     this.crossingWarningCubit.removeCrossingFromList(normalizedKm, ttpName);
   }
 
+  /** What a defect report says about this moment of the ride. */
+  actualState(): ActualState {
+    const { deps } = this;
+    const ttpState = this.ttpBloc.state;
+    const current = ttpState instanceof TtpData ? ttpState.current : undefined;
+    const section = current?.section;
+    const summary = deps.trackSummaryCubit.summary;
+    const link = deps.launchLink?.();
+    const documentation = deps.trainDocumentationCubit.state;
+    const data =
+      documentation instanceof TrainDocumentationData ? documentation.currentItem?.data : undefined;
+    return new ActualState({
+      nextStation: this.tjrTableBloc.currentStop ?? undefined,
+      ttp: new TtpActualState(
+        new TrackSectionActualState(section ? sectionLine(section) : {}),
+        current?.ttpName ?? '',
+      ),
+      originalPosKm: this.stationingBloc.lastData?.originalKm,
+      selectedTimetable: summary?.timetable,
+      speedometer: summary?.chosenTrainType ?? '',
+      realLocation: this.locationBloc.lastWrapper?.position,
+      isThroughDeeplink: link?.originStationID !== undefined && link.originStationID !== '',
+      diskId: parseDiskId(link?.diskID),
+      vehicleId: deps.launchVehicleId(),
+      trainType: data?.trainType,
+      hasMZOBData: documentation instanceof TrainDocumentationData,
+    });
+  }
+
   onSignTap(sign: Sign): void {
     const id = sign.iconId ?? 0;
     this.deps.ui.showSignDetail(sign, id >= 51 && id <= 57 ? 'semaphore' : 'crossing');
@@ -472,7 +508,11 @@ export class MainViewScreenState {
         bloc.stream.listen((state) => {
           const before = previous;
           previous = state;
-          react(state, before);
+          try {
+            react(state, before);
+          } catch (error) {
+            deps.reportError?.(error);
+          }
         }),
       );
     };
@@ -510,7 +550,7 @@ export class MainViewScreenState {
     on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
       const ids = state.defects.map((d) => d.time?.toISOString()).filter((t) => t !== undefined);
-      void deps.preferences.setDefectsIds(ids);
+      deps.preferences.setDefectsIds(ids).catch((error: unknown) => deps.reportError?.(error));
     });
     on(this.ttpBloc, (state) => {
       if (state instanceof TtpData) this.renderCubit.setTTPs(state.current, state.next);

@@ -118,6 +118,25 @@ const DOCUMENTED: readonly DocumentationSpec[] = [
     ],
   },
   {
+    trainNumber: 13001,
+    discId: 813_001,
+    items: [
+      {
+        from: 0,
+        to: null,
+        guarantee: true,
+        figures: {
+          maxSpeed: 100,
+          length: 400,
+          weightKg: 980_000,
+          axles: 40,
+          vehicles: 10,
+          brakes: [8, 1, 0, 0, 0, 1],
+        },
+      },
+    ],
+  },
+  {
     trainNumber: 18003,
     discId: 818_003,
     items: [

@@ -1,28 +1,25 @@
-import { Cubit, Equatable } from '../../lib/bloc';
+import { Cubit } from '../../lib/bloc';
+import {
+  TjrHeaderExpansionsExpand,
+  TjrHeaderExpansionsInitial,
+  type TjrHeaderExpansionsState,
+} from './tjr_header_expansions_state';
 
-export abstract class TjrHeaderExpansionsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/** No header area open. */
-export class TjrHeaderExpansionsInitial extends TjrHeaderExpansionsState {}
-
-/** The brake report (MZOB) area is open. */
-export class TjrHeaderMZOBExpanded extends TjrHeaderExpansionsState {}
-
-/** Which area of the timetable header is open. */
+/** Which of the header's panels (train documentation, radio) is open. */
 export class TjrHeaderExpansionsCubit extends Cubit<TjrHeaderExpansionsState> {
   constructor() {
     super(new TjrHeaderExpansionsInitial());
   }
 
   setMZOBExpanded(): void {
-    this.emit(new TjrHeaderMZOBExpanded());
+    this.emit(new TjrHeaderExpansionsExpand(true, false));
+  }
+
+  setRadioExpanded(): void {
+    this.emit(new TjrHeaderExpansionsExpand(false, true));
   }
 
   setNotExpanded(): void {
-    this.emit(new TjrHeaderExpansionsInitial());
+    this.emit(new TjrHeaderExpansionsExpand(false, false));
   }
 }
