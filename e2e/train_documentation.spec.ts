@@ -15,7 +15,7 @@ test('the brake report panel shows the documentation of the train, current item 
   test.setTimeout(120_000);
   const errors = watchErrors(page);
   await startRide(page, TRAIN_NUMBER.DOCUMENTED);
-  await page.getByTestId('tjr_mzob_button').click();
+  await page.getByTestId('mzob_header_button').click();
   const panel = page.getByTestId('mzob_header');
   await expect(panel).toHaveAttribute('data-state', 'data', { timeout: 30_000 });
   const items = panel.getByTestId('mzob_item');
@@ -33,7 +33,7 @@ test('the brake report panel shows the documentation of the train, current item 
   }
   await shot(page, info, 'brake_report');
 
-  await page.getByTestId('tjr_mzob_button').click();
+  await page.getByTestId('mzob_header_button').click();
   await expect(panel).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -47,7 +47,7 @@ test('without a brake report the panel says so and offers Retry, in the night th
   await expect(page.getByTestId('application_view')).toBeVisible();
   await setPreferences(page, { themeIndex: 1 });
   await startRide(page, TRAIN_NUMBER.UNDOCUMENTED);
-  await page.getByTestId('tjr_mzob_button').click();
+  await page.getByTestId('mzob_header_button').click();
   const panel = page.getByTestId('mzob_header');
   await expect(panel).toHaveAttribute('data-state', 'error', { timeout: 30_000 });
   await expect(panel.getByTestId('mzob_error')).toHaveText('MZOB does not have valid data');
