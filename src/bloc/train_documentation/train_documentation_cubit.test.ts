@@ -170,4 +170,20 @@ describe('TrainDocumentationCubit', () => {
     cubit.onStationChanged(2);
     expect(cubit.state).toEqual(new TrainDocumentationInitial());
   });
+
+  it('loads the example documentation marked as a sample, until a fetch replaces it', async () => {
+    const { cubit } = aCubit([docs]);
+    const sampleStops = summaryOver(368456, 363952, 352153);
+    cubit.mockDocumentation(stop(363952), sampleStops);
+    const sample = cubit.state as TrainDocumentationData;
+    expect(sample.isSample).toBe(true);
+    expect(sample.currentItem?.documentationStartPoint).toBe('Tišnov');
+    expect(sample.wholeDocumentation?.items?.map((i) => i.data?.trainSummary?.sumOfWeight)).toEqual(
+      [201600, 126880],
+    );
+    cubit.onStationChanged(368456);
+    expect(cubit.state).toMatchObject({ isSample: true });
+    await cubit.getDocumentationByTrainNumber(stop(1), summary);
+    expect(cubit.state).toMatchObject({ isSample: false, currentItem: docs.items?.[0] });
+  });
 });

@@ -1,10 +1,11 @@
-import type { DocumentationItem, TrainDocumentation } from '../../data/model/train_documentation';
+import { TrainDocumentation, type DocumentationItem } from '../../data/model/train_documentation';
 import type { TrackStop } from '../../data/model/track_stop';
 import type { TrackSummary } from '../../data/model/track_summary';
 import { AppException } from '../../data/network/app_exception';
 import type { ApiRepository } from '../../data/network/api_korvan_repository';
 import { Cubit } from '../../lib/bloc';
 import { appLogger } from '../../util/logger';
+import { SAMPLE_DOCUMENTATION_JSON } from './sample_documentation';
 import {
   TrainDocumentationData,
   TrainDocumentationError,
@@ -64,6 +65,8 @@ export function parseDataById(
 export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
   private _documentation: TrainDocumentation | undefined;
   private _stationItems = new Map<number, number>();
+  /** The documentation held is the developer action's example. */
+  private _isSample = false;
   /** Number of the latest fetch; an answer to an older one is dropped. */
   private _fetch = 0;
 
@@ -112,6 +115,7 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
       const documentation = await call();
       if (fetch !== this._fetch || this.isClosed) return;
       this._documentation = documentation;
+      this._isSample = false;
       if (!documentation) {
         this.emit(new TrainDocumentationError(TrainDocumentationErrors.NO_DOCUMENTATION));
         return;
@@ -136,18 +140,31 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
     return documentation.items?.find((item) => item.documentationStartPointId === startId);
   }
 
+  /** The developer action: the example documentation, marked as a sample where it is shown. */
+  mockDocumentation(station: TrackStop | undefined, summary: TrackSummary | undefined): void {
+    this._fetch++;
+    const documentation = TrainDocumentation.fromJson(JSON.parse(SAMPLE_DOCUMENTATION_JSON));
+    this._documentation = documentation;
+    this._isSample = true;
+    this._stationItems = parseDataById(documentation, summary);
+    const id = station?.sr70DocId;
+    const current = id === undefined ? undefined : this._checkCurrentDocumentation(id);
+    this.emit(new TrainDocumentationData(current, documentation, true));
+  }
+
   /** The current station changed; publishes the item valid there. Never fetches. */
   onStationChanged(stationId: number | undefined): void {
     const documentation = this._documentation;
     if (!documentation || this._stationItems.size === 0) return;
     const item = stationId === undefined ? undefined : this._checkCurrentDocumentation(stationId);
-    this.emit(new TrainDocumentationData(item, documentation));
+    this.emit(new TrainDocumentationData(item, documentation, this._isSample));
   }
 
   /** At the end of a ride; an answer still on its way is dropped. */
   nullValues(): void {
     this._fetch++;
     this._documentation = undefined;
+    this._isSample = false;
     this._stationItems = new Map();
     this.emit(new TrainDocumentationInitial());
   }

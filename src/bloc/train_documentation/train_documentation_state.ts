@@ -33,6 +33,8 @@ export class TrainDocumentationData extends TrainDocumentationState {
     /** None where no item covers the current station. */
     readonly currentItem: DocumentationItem | undefined,
     readonly wholeDocumentation?: TrainDocumentation,
+    /** The example documentation of the developer action, not the train's own. */
+    readonly isSample = false,
   ) {
     super();
   }
@@ -44,7 +46,7 @@ export class TrainDocumentationData extends TrainDocumentationState {
   }
 
   get props(): readonly unknown[] {
-    return [this.currentItem, this.wholeDocumentation];
+    return [this.currentItem, this.wholeDocumentation, this.isSample];
   }
 }
 

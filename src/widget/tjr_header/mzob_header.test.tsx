@@ -128,4 +128,10 @@ describe('MzobHeader', () => {
     await renderWith(new TrainDocumentationData(docs.items?.[0], docs));
     expect(screen.queryByTestId('mzob_brakes')).toBeNull();
   });
+
+  it('marks the example documentation as a sample', async () => {
+    const docs = new TrainDocumentation('1', 1, 0, [anItem(1)]);
+    await renderWith(new TrainDocumentationData(docs.items?.[0], docs, true));
+    expect(screen.getByTestId('mzob_sample').textContent).toBe("Sample data, not this train's");
+  });
 });

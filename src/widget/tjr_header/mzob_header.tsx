@@ -76,6 +76,21 @@ export function MzobHeader({ request }: MzobHeaderProps): ReactNode {
           </span>
         </LogInkwell>
       </div>
+      {state.isSample && (
+        <p
+          data-testid="mzob_sample"
+          style={{
+            margin: 0,
+            padding: '4px 12px',
+            background: '#f2a33a',
+            color: AppColors.dark90,
+            fontSize: 24,
+            fontWeight: 700,
+          }}
+        >
+          {S.current.tjrHeader_MZOB_sample}
+        </p>
+      )}
       {!state.currentItem && (
         <p data-testid="mzob_not_selected" style={{ color: AppColors.red, fontSize: 32 }}>
           {S.current.tjrHeader_MZOB_not_selected}
