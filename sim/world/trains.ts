@@ -2,7 +2,7 @@
 // browser tests and the demo pick their train from here by behaviour; the timetables in
 // sim/world/out/timetables/<trainNumber>.json are built from these entries.
 
-import { STATIONS, type StationKey } from './line';
+import { CROSSINGS, STATIONS, type StationKey } from './line';
 
 export const TrainBehaviour = {
   /** Forward on one double-track table, every stop covered by track-conditions data. */
@@ -29,6 +29,10 @@ export const TrainBehaviour = {
   DOCUMENTED: 'DOCUMENTED',
   /** The back-end has no brake report for it. */
   UNDOCUMENTED: 'UNDOCUMENTED',
+  /** Its driver marks crossing P1204 open and crawls over it at 8 km/h. */
+  CROSSING_MARKED: 'CROSSING_MARKED',
+  /** Passes the same crossing unmarked at the line speed. */
+  CROSSING_UNMARKED: 'CROSSING_UNMARKED',
   /** A short ride on the driving screen whose documentation gives a countdown length. */
   DRIVING_SCREEN: 'DRIVING_SCREEN',
   /** Three tables, several stops each, pictograms in every column, notes and radios. */
@@ -99,6 +103,9 @@ const stop = (
   track = '1',
   extra: Pick<StopSpec, 'pictograms' | 'withoutCoordinates'> = {},
 ): StopSpec => ({ station, dwellMin, track, ...extra });
+
+/** The crossing on 701B between Kamenec and Horní Bukovina that the crossing trains meet. */
+const CROSSING_P1204_KM = CROSSINGS.find((c) => c.number === 'P1204')?.km ?? 11.2;
 
 const SPEED_DECREASE_PROFILE: readonly DrivenSpeed[] = [
   { km: STATIONS.horniBukovina.km, speedKmh: 42 },
@@ -541,6 +548,56 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     trainType: 'Pn',
     direction: 'forward',
     departure: '12:35:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18005,
+    behaviour: TrainBehaviour.CROSSING_MARKED,
+    description: 'Kamenec – Horní Bukovina on 701B over crossing P1204, marked open',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '13:05:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    // Down to 8 km/h over the crossing marked open, within its last 60 m.
+    speedProfile: [
+      { km: STATIONS.kamenec.km, speedKmh: 60 },
+      { km: CROSSING_P1204_KM - 0.08, speedKmh: 8 },
+      { km: CROSSING_P1204_KM + 0.05, speedKmh: 60 },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18006,
+    behaviour: TrainBehaviour.CROSSING_UNMARKED,
+    description: 'Kamenec – Horní Bukovina on 701B over crossing P1204, not marked',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '13:35:00',
     averageSpeedKmh: 65,
     sections: [
       {
