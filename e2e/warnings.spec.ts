@@ -6,6 +6,8 @@ import {
   playedSounds,
   recordSnackBars,
   replayedSecond,
+  setPreferences,
+  simUrl,
   shot,
   shownSnackBars,
   startReplay,
@@ -44,6 +46,12 @@ for (const [train, forward] of [
       run.steps.findIndex((s) => (forward ? s.truth.km >= km : s.truth.km <= km));
 
     await recordSnackBars(page);
+    if (!forward) {
+      // The backward ride runs in the night theme, for its screenshot.
+      await page.goto(simUrl());
+      await expect(page.getByTestId('application_view')).toBeVisible();
+      await setPreferences(page, { themeIndex: 1 });
+    }
     await startRide(page, train);
     await expect(page.getByTestId('ttp_table_max_speed')).toHaveText(/^\d+$/, {
       timeout: 30_000,
@@ -55,7 +63,7 @@ for (const [train, forward] of [
         timeout: 90_000,
       })
       .toBe(true);
-    await shot(page, info, `power_supply_${train}`);
+    await shot(page, info, `power_supply_${train}`, forward ? 'day' : 'night');
     const warnedAt = (await playedSounds(page)).length;
 
     // Past the last sign the alarm stops.
