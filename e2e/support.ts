@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
 export type Theme = 'day' | 'night';
 
@@ -86,4 +86,128 @@ export async function holdPositionReplay(timeoutMs = 240_000): Promise<() => voi
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/** One playback that the page started, as the audio graph saw it. */
+export interface PlayedSound {
+  /** Seconds of the played buffer. */
+  readonly duration: number;
+  readonly loop: boolean;
+  /** The gain of the node the source plays into (1 when it plays straight out). */
+  readonly gain: number;
+  /** Page time of the start, in milliseconds. */
+  readonly at: number;
+}
+
+/**
+ * Before the application runs: puts a recording step into every buffer source of the
+ * page's audio graph, so that a test can tell what played without hearing it.
+ */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: PlayedSound[] };
+    w.__played = [];
+    const gains = new WeakMap<AudioNode, number>();
+    const original = (proto: object, name: string) =>
+      Object.getOwnPropertyDescriptor(proto, name)?.value as (...args: unknown[]) => unknown;
+    const connect = original(AudioNode.prototype, 'connect');
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const target = args[0];
+      if (target instanceof GainNode) gains.set(this, target.gain.value);
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+    const start = original(AudioBufferSourceNode.prototype, 'start');
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      w.__played.push({
+        duration: this.buffer?.duration ?? 0,
+        loop: this.loop,
+        gain: gains.get(this) ?? 1,
+        at: performance.now(),
+      });
+      start.apply(this, args);
+    };
+  });
+}
+
+/** Every playback the page has started so far. */
+export function playedSounds(page: Page): Promise<PlayedSound[]> {
+  return page.evaluate(() => (window as unknown as { __played: PlayedSound[] }).__played);
+}
+
+const REPLAY = '/device_host/position_replay';
+
+/** Starts the device host's position replay of a sample train. */
+export async function startReplay(page: Page, trainNumber: number, rate: number, fromS = 0) {
+  const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
+    data: { trainNumber, rate, fromS },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The second of the run the replay sent last. */
+export async function replayedSecond(page: Page): Promise<number> {
+  const state = (await (await page.request.get(`${simUrl()}${REPLAY}`)).json()) as {
+    t: number | null;
+  };
+  return state.t ?? 0;
+}
+
+/** Signs in, downloads the ride data files, passes the data check and starts the ride. */
+export async function startRide(page: Page, trainNumber: number): Promise<void> {
+  await recordAudio(page);
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  await page.goto(simUrl());
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('carrier_row_VKT').click();
+  await page.getByTestId('auth_row_FIREBASE').click();
+  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+  await page.evaluate((train) => {
+    const entries = window.__ombrailSim;
+    if (!entries) throw new Error('The simulated world offers no test entries');
+    return entries.openDataValidity(train, 'Pn');
+  }, trainNumber);
+  await page.getByTestId('download_data_button').click();
+  await expect(page.getByTestId('data_validity_row').first()).toBeVisible({ timeout: 30_000 });
+  // The train stands at its first stop while the ride starts.
+  await startReplay(page, trainNumber, 1);
+  await page.getByTestId('data_validity_agree_button').click();
+  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+}
+
+/** Stops the position replay; the replay is the whole world's, so rides take turns. */
+export async function stopReplay(request: APIRequestContext): Promise<void> {
+  await request.post(`${simUrl()}${REPLAY}/stop`);
+}
+
+/** A tap on the map-and-strip view, away from its buttons. */
+export async function tap(page: Page): Promise<void> {
+  const box = await page.getByTestId('MapViewScreen').boundingBox();
+  if (!box) throw new Error('The driving screen is not shown');
+  await page.mouse.click(box.x + box.width / 4, box.y + box.height / 3);
+}
+
+/** Before the application runs: notes the text of every snack bar as it is shown. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __snackBars: string[] };
+    w.__snackBars = [];
+    let last = '';
+    const look = (): void => {
+      for (const bar of document.querySelectorAll('[data-testid="snack_bar"]')) {
+        const text = bar.textContent ?? '';
+        if (text !== last) w.__snackBars.push(text);
+        last = text;
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+/** The texts of the snack bars shown so far, in order. */
+export function shownSnackBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
 }

@@ -55,7 +55,14 @@ describe.each(SAMPLE_TRAINS.map((t) => [t.trainNumber, t] as const))(
         const change = b.speedMs - a.speedMs;
         expect(change).toBeLessThanOrEqual(ACCELERATION_MS2 + 1e-9);
         expect(change).toBeGreaterThanOrEqual(-BRAKING_MS2 - 1e-9);
-        const limit = [...SPEED_PROFILE].reverse().find((s) => s.km <= b.km)?.speedKmh ?? 0;
+        // A train with a speed profile of its own (in running order) keeps to that one.
+        const own = train.speedProfile;
+        const forward = train.direction === 'forward';
+        const limit =
+          (own
+            ? [...own].reverse().find((s) => (forward ? s.km <= b.km : s.km >= b.km))
+            : [...SPEED_PROFILE].reverse().find((s) => s.km <= b.km)
+          )?.speedKmh ?? 0;
         expect(b.speedMs * 3.6).toBeLessThanOrEqual(limit + 1e-6);
       }
     });
@@ -85,6 +92,11 @@ describe.each(SAMPLE_TRAINS.map((t) => [t.trainNumber, t] as const))(
     });
 
     it('loses the signal for a stretch at speed, and reports poor fixes on another', () => {
+      if (train.steadySignal) {
+        expect([run.noSignal, run.badAccuracy]).toEqual([null, null]);
+        expect(run.steps.every((s) => s.signal === 'good')).toBe(true);
+        return;
+      }
       const lost = during(run, 'noSignal');
       expect(lost.length).toBe(run.noSignal?.durationS);
       for (const s of lost) {

@@ -119,6 +119,24 @@ function lineSpeedMs(km: number): number {
   return speedKmh * KMH * SPEED_SHARE;
 }
 
+/**
+ * The speed the train's driver aims at, m/s: the train's own profile, else the line's. The
+ * train is down to a lower speed by its kilometre and speeds up only past it.
+ */
+function drivenSpeedMs(train: SampleTrain, km: number, direction: number): number {
+  const profile = train.speedProfile;
+  if (!profile || profile.length === 0) return lineSpeedMs(km);
+  const speedAt = (k: number): number => {
+    let speedKmh = at(profile, 0).speedKmh;
+    for (const step of profile) {
+      if (direction > 0 ? step.km <= k : step.km >= k) speedKmh = step.speedKmh;
+    }
+    return speedKmh;
+  };
+  const grid = (direction * GRID_M) / 1000;
+  return Math.min(speedAt(km - grid), speedAt(km), speedAt(km + grid)) * KMH;
+}
+
 /** The timetabled stops in running order, each once, with its longest dwell. */
 function stopsOf(train: SampleTrain): { station: StationKey; dwellS: number }[] {
   const out: { station: StationKey; dwellS: number }[] = [];
@@ -151,7 +169,9 @@ function timeLine(train: SampleTrain, standS: number) {
     stopAt.set(Math.min(n, Math.max(0, Math.round(s / dx))), stop);
   }
 
-  const v: number[] = Array.from({ length: n + 1 }, (_, i) => lineSpeedMs(kmAt(i * dx)));
+  const v: number[] = Array.from({ length: n + 1 }, (_, i) =>
+    drivenSpeedMs(train, kmAt(i * dx), direction),
+  );
   v[0] = 0;
   v[n] = 0;
   for (const i of stopAt.keys()) v[i] = 0;
@@ -290,16 +310,21 @@ export function replayRun(train: SampleTrain, options: ReplayOptions = {}): Repl
     k = m.k;
     moments.push({ t, s: m.s, v: m.v });
   }
+  const steady = train.steadySignal === true;
   const noSignal =
     options.noSignal !== undefined
       ? options.noSignal
       : train.noSignalAtKm !== undefined
         ? stretchAtKm(moments, line, train.noSignalAtKm)
-        : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
+        : steady
+          ? null
+          : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
   const badAccuracy =
     options.badAccuracy !== undefined
       ? options.badAccuracy
-      : stretchAt(moments, lengthM, BAD_ACCURACY_AT_SHARE, BAD_ACCURACY_S, noSignal);
+      : steady
+        ? null
+        : stretchAt(moments, lengthM, BAD_ACCURACY_AT_SHARE, BAD_ACCURACY_S, noSignal);
 
   const random = seededRandom(options.seed ?? train.trainNumber);
   const gauss = (): number =>

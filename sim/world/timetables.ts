@@ -279,7 +279,14 @@ function trackStop(
     Trains: crossing(train, station),
     Track: s.dwellMin === null ? null : s.track,
     ttpStationNotes: STATION_NOTES[station.id] ?? null,
-    brakingDistance: covered ? (lineSpeed > 90 ? 1000 : 700) : 700,
+    brakingDistance:
+      train.brakingDistanceM !== undefined
+        ? train.brakingDistanceM
+        : covered
+          ? lineSpeed > 90
+            ? 1000
+            : 700
+          : 700,
     ttpRadioConnections: stopRadioConnections(station.km, covered),
     tjrHeaderTexts: section.ttpCode === '701B' ? [RESTRICTION_TEXT] : null,
   };

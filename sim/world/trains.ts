@@ -2,7 +2,7 @@
 // browser tests and the demo pick their train from here by behaviour; the timetables in
 // sim/world/out/timetables/<trainNumber>.json are built from these entries.
 
-import { STATIONS, type StationKey } from './line';
+import { CROSSINGS, STATIONS, type StationKey } from './line';
 
 export const TrainBehaviour = {
   /** Forward on one double-track table, every stop covered by track-conditions data. */
@@ -31,6 +31,24 @@ export const TrainBehaviour = {
   DRIVING_SCREEN: 'DRIVING_SCREEN',
   /** The track-conditions strip across a table boundary, from two tracks to one. */
   STRIP: 'STRIP',
+  /** Runs above the allowed speed twice, slowing down in between. */
+  OVER_SPEEDING: 'OVER_SPEEDING',
+  /** Meets speed decreases with a short braking distance. */
+  SPEED_DECREASE: 'SPEED_DECREASE',
+  /** Meets the same decreases with no braking distance in its timetable. */
+  NO_BRAKING_DISTANCE: 'NO_BRAKING_DISTANCE',
+  /** Forward through the change of power system. */
+  POWER_SUPPLY_CHANGE: 'POWER_SUPPLY_CHANGE',
+  /** Backward through it: the power-supply signs come in the reverse order. */
+  POWER_SUPPLY_BACKWARD: 'POWER_SUPPLY_BACKWARD',
+  /** Has a brake report of two items with every brake type. */
+  DOCUMENTED: 'DOCUMENTED',
+  /** The back-end has no brake report for it. */
+  UNDOCUMENTED: 'UNDOCUMENTED',
+  /** Its driver marks crossing P1204 open and crawls over it at 8 km/h. */
+  CROSSING_MARKED: 'CROSSING_MARKED',
+  /** Passes the same crossing unmarked at the line speed. */
+  CROSSING_UNMARKED: 'CROSSING_UNMARKED',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -63,6 +81,11 @@ export interface RideLeg {
   readonly toKm: number;
 }
 
+export interface DrivenSpeed {
+  readonly km: number;
+  readonly speedKmh: number;
+}
+
 export interface SampleTrain {
   readonly trainNumber: number;
   readonly behaviour: TrainBehaviour;
@@ -77,6 +100,12 @@ export interface SampleTrain {
   readonly legs: readonly RideLeg[];
   /** The receiver loses its signal as the train passes this kilometre; chosen on the run when absent. */
   readonly noSignalAtKm?: number;
+  /** The speeds the driver holds, in running order; just below the line speed when absent. */
+  readonly speedProfile?: readonly DrivenSpeed[];
+  /** Braking distance of every stop in metres, null for none; by the line speed when absent. */
+  readonly brakingDistanceM?: number | null;
+  /** The receiver keeps a good fix all the way: no stretch without signal or with poor fixes. */
+  readonly steadySignal?: boolean;
 }
 
 const stop = (
@@ -85,6 +114,14 @@ const stop = (
   track = '1',
   extra: Pick<StopSpec, 'pictograms' | 'withoutCoordinates'> = {},
 ): StopSpec => ({ station, dwellMin, track, ...extra });
+
+const CROSSING_P1204_KM = CROSSINGS.find((c) => c.number === 'P1204')?.km ?? 11.2;
+
+const SPEED_DECREASE_PROFILE: readonly DrivenSpeed[] = [
+  { km: STATIONS.horniBukovina.km, speedKmh: 42 },
+  { km: 14.3, speedKmh: 28 },
+  { km: 15.3, speedKmh: 75 },
+];
 
 export const SAMPLE_TRAINS: readonly SampleTrain[] = [
   {
@@ -507,6 +544,246 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
         toKm: STATIONS.podJavornikem.km,
       },
     ],
+  },
+  {
+    trainNumber: 17001,
+    behaviour: TrainBehaviour.OVER_SPEEDING,
+    description: 'Kamenec – Horní Bukovina on 701B, twice up to 100 km/h where 80 are allowed',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:10:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    // The timetable allows 80 from Kamenec on: above 85 km/h the train over-speeds.
+    speedProfile: [
+      { km: STATIONS.kamenec.km, speedKmh: 70 },
+      { km: 7.0, speedKmh: 100 },
+      { km: 9.0, speedKmh: 60 },
+      { km: 10.0, speedKmh: 100 },
+      { km: 12.0, speedKmh: 60 },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 17002,
+    behaviour: TrainBehaviour.SPEED_DECREASE,
+    description:
+      'Horní Bukovina – Střížov on 701B through the 30 km/h restriction, braking at 500 m',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:40:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'strizov',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
+    ],
+    // Within the station's 40 km/h, through the restriction at 28 km/h, then at 75 km/h
+    // towards the 70 km/h board at km 16.8.
+    speedProfile: SPEED_DECREASE_PROFILE,
+    brakingDistanceM: 500,
+    steadySignal: true,
+  },
+  {
+    trainNumber: 17003,
+    behaviour: TrainBehaviour.NO_BRAKING_DISTANCE,
+    description: 'As 17002, but its timetable gives no braking distance: the look-ahead is 1000 m',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:10:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'strizov',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.horniBukovina.km, toKm: STATIONS.strizov.km },
+    ],
+    speedProfile: SPEED_DECREASE_PROFILE,
+    brakingDistanceM: null,
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18001,
+    behaviour: TrainBehaviour.POWER_SUPPLY_CHANGE,
+    description: 'Horní Bukovina – Dolní Bukovina on 701B through the power-system change',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:05:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('horniBukovina', 0, '1'),
+          stop('strizov', null),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
+      },
+    ],
+    // Below every limit on the way, so that the only alarms are the power-supply ones.
+    speedProfile: [{ km: STATIONS.horniBukovina.km, speedKmh: 60 }],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18002,
+    behaviour: TrainBehaviour.POWER_SUPPLY_BACKWARD,
+    description: 'Dolní Bukovina – Horní Bukovina backward on 701B through the power-system change',
+    trainType: 'Pn',
+    direction: 'backward',
+    departure: '11:35:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'dolniBukovina',
+        toStation: 'horniBukovina',
+        stops: [
+          stop('dolniBukovina', 0, '2'),
+          stop('strizov', null),
+          stop('horniBukovina', 0, '2'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 2,
+        fromKm: STATIONS.dolniBukovina.km,
+        toKm: STATIONS.horniBukovina.km,
+      },
+    ],
+    speedProfile: [{ km: STATIONS.dolniBukovina.km, speedKmh: 60 }],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18003,
+    behaviour: TrainBehaviour.DOCUMENTED,
+    description: 'Kamenec – Horní Bukovina on 701B with a brake report of two items',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '12:05:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18004,
+    behaviour: TrainBehaviour.UNDOCUMENTED,
+    description: 'Kamenec – Horní Bukovina on 701B without a brake report',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '12:35:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18005,
+    behaviour: TrainBehaviour.CROSSING_MARKED,
+    description: 'Kamenec – Horní Bukovina on 701B over crossing P1204, marked open',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '13:05:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    // Down to 8 km/h over the crossing marked open, within its last 60 m.
+    speedProfile: [
+      { km: STATIONS.kamenec.km, speedKmh: 60 },
+      { km: CROSSING_P1204_KM - 0.08, speedKmh: 8 },
+      { km: CROSSING_P1204_KM + 0.05, speedKmh: 60 },
+    ],
+    steadySignal: true,
+  },
+  {
+    trainNumber: 18006,
+    behaviour: TrainBehaviour.CROSSING_UNMARKED,
+    description: 'Kamenec – Horní Bukovina on 701B over crossing P1204, not marked',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '13:35:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+    steadySignal: true,
   },
 ];
 

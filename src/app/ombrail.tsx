@@ -79,7 +79,7 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       <BlocProvider
         type={AlertCubit}
         create={() => {
-          const cubit = new AlertCubit();
+          const cubit = new AlertCubit(platform.audio);
           void cubit.init();
           return cubit;
         }}

@@ -3,6 +3,7 @@ import {
   builtAccountServiceUrl,
 } from './account_service/browser_account_service';
 import { BrowserAppWindow } from './app_window/browser_app_window';
+import { BrowserAudio } from './audio/browser_audio';
 import { BrowserChannelRegistry } from './channels/browser_channels';
 import { SystemClock } from './clock/browser_clock';
 import { BrowserCrashReporting } from './crash_reporting/browser_crash_reporting';
@@ -143,5 +144,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
         : undefined,
       fetch: fetchFn,
     }),
+    audio: new BrowserAudio({ log }),
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryAccountService } from './account_service/memory_account_service';
 import { MemoryAppWindow } from './app_window/memory_app_window';
+import { MemoryAudio } from './audio/memory_audio';
 import { MemoryChannelRegistry } from './channels/memory_channels';
 import { FakeClock } from './clock/memory_clock';
 import { MemoryCrashReporting } from './crash_reporting/memory_crash_reporting';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssetLoader;
   readonly pictures: MemoryPictureService;
   readonly oauth: MemoryOAuthService;
+  readonly audio: MemoryAudio;
 }
 
 export interface MemoryPlatformOptions {
@@ -82,5 +84,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     assets: new MemoryAssetLoader(),
     pictures: new MemoryPictureService(),
     oauth: new MemoryOAuthService(() => clock.now()),
+    audio: new MemoryAudio(),
   };
 }

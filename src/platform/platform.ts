@@ -1,6 +1,7 @@
 import type { AccountService } from './account_service/account_service';
 import type { AppWindow } from './app_window/app_window';
 import type { AssetLoader } from './assets/asset_loader';
+import type { AudioPlayback } from './audio/audio';
 import type { ChannelRegistry } from './channels/channels';
 import type { Clock } from './clock/clock';
 import type { Analytics, CrashReporting } from './crash_reporting/crash_reporting';
@@ -49,4 +50,5 @@ export interface Platform {
   readonly pictures: PictureService;
   /** The OAuth sign-in of the Azure AD method. */
   readonly oauth: OAuthService;
+  readonly audio: AudioPlayback;
 }

@@ -37,7 +37,7 @@ export interface DrivingScreenFixture {
 export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): DrivingScreenFixture {
   const platform = createMemoryPlatform({ nowMs });
   const preferences = new SharedPreferencesManager(platform.keyValue, platform.secureStorage);
-  const alertCubit = new AlertCubit();
+  const alertCubit = new AlertCubit(platform.audio);
   const blackBoxCubit = new BlackBoxCubit(platform.clock);
   const trackSummaryCubit = new TrackSummaryCubit();
   const disposeNotifierCubit = new DisposeNotifierCubit();

@@ -242,14 +242,15 @@ export class MainViewScreenState {
         ),
       this.ttpTableFeature ? PageViewValue.TABLE : PageViewValue.MAP,
     );
-    this._crossingWarningCubit = new OpenCrossingWarningCubit((km) =>
-      deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.OPEN_CROSSING, km)),
+    this._crossingWarningCubit = new OpenCrossingWarningCubit(
+      (km) => deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.OPEN_CROSSING, km)),
+      { clock: deps.clock, showSnackBar: (bar) => deps.ui.showSnackBar(bar) },
     );
     this._kpjCubit = new KpjCubit(() =>
       deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.KPJ_END, 'kpj_end')),
     );
     this._renderCubit = new TtpRenderCubit(
-      () => this.changeIconTriggerCubit.iconChangedValue(),
+      (km) => this.changeIconTriggerCubit.iconChangedValue(km),
       (sign) => this.onSignTap(sign),
       deps.iconRepository,
     );

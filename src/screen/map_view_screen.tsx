@@ -60,8 +60,9 @@ import { TjrHeader } from '../widget/tjr_header/tjr_header';
 import { TjrTrackColumns } from '../widget/tjr_table/tjr_track_columns';
 import { ConfigUtils } from '../data/config/config_utils';
 import type { TtpHeader } from '../data/model/ttp_header';
-import { useComponentRegistry } from '../widget/use_component_registry';
 import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { componentRegistry, useComponentRegistry } from '../widget/use_component_registry';
+import { MzobHeader } from '../widget/tjr_header/mzob_header';
 import {
   TtpTableHeaderValue,
   type TtpTableHeaderState,
@@ -355,6 +356,18 @@ function HeaderBar({ braking }: { readonly braking: boolean }): ReactNode {
                     radioConnections={section?.radioConnections}
                     brakingDistance={data.trackStop?.brakingDistance}
                     brakingSystemEnabled={braking}
+                    mzobPanel={
+                      <MzobHeader
+                        request={(diskId) =>
+                          ConfigUtils.getMZOBData(
+                            componentRegistry(locate),
+                            locate(TrainDocumentationCubit),
+                            data.trackStop,
+                            { diskId },
+                          )
+                        }
+                      />
+                    }
                   />
                 </div>
               );

@@ -76,7 +76,10 @@ export function timetableBandHeight(size: TJRTextSize | undefined): number {
 
 /** The ride's components that the view takes from the driving screen and the application. */
 export interface MapViewShared {
-  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'afterFirstFrame'>;
+  readonly clock: Pick<
+    Clock,
+    'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'afterFirstFrame'
+  >;
   readonly ttpTableFocusCubit: TtpTableFocusCubit;
   readonly crossingWarningCubit: OpenCrossingWarningCubit;
   readonly alertCubit: Pick<AlertCubit, 'updateInput' | 'disableCurrentAlert' | 'clearData'>;
@@ -179,8 +182,9 @@ export class MapViewScreenState {
       (wrapper) => shared.alertCubit.updateInput(wrapper),
       shared.iconRepository,
     );
-    this._powerSupplyCubit = new PowerSupplyCubit((km) =>
-      shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+    this._powerSupplyCubit = new PowerSupplyCubit(
+      (km) => shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+      { clock: shared.clock, showSnackBar: shared.showSnackBar },
     );
     this._ttpTableBloc = new TtpTableBloc(
       () => shared.ttpTableFocusCubit.setFocus(true),
@@ -279,8 +283,7 @@ export class MapViewScreenState {
     shared.trainDocumentationCubit.onStationChanged(stop.sr70DocId);
     this.mapBoxBloc.add(new UpdateBrakingDistance(braking));
     this.brakingDistanceCubit.setBrakingDistance(braking);
-    const stopSpeed = stop.speed === undefined ? undefined : String(stop.speed);
-    this.detach(() => this.maxSpeedCubit.initValues(braking, summary, stopSpeed));
+    this.detach(() => this.maxSpeedCubit.initValues(braking, summary, stop.speed));
     shared.stationingBloc.add(new InitStationing());
     this.detach(() => this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section));
     this.detach(() =>
@@ -307,6 +310,7 @@ export class MapViewScreenState {
     const { shared } = this;
     shared.trainDocumentationCubit.onStationChanged(change.documentationStop.sr70DocId);
     this.brakingDistanceCubit.setBrakingDistance(change.stop.brakingDistance);
+    if (change.stop.speed !== 0) this.maxSpeedCubit.timetableSpeed = change.stop.speed;
   }
 
   /** The event-record lines of a supervision step. */

@@ -136,6 +136,38 @@ const DOCUMENTED: readonly DocumentationSpec[] = [
       },
     ],
   },
+  {
+    trainNumber: 18003,
+    discId: 818_003,
+    items: [
+      {
+        from: 0,
+        to: 1,
+        guarantee: true,
+        figures: {
+          maxSpeed: 90,
+          length: 312,
+          weightKg: 1_268_800,
+          axles: 64,
+          vehicles: 16,
+          brakes: [3, 8, 1, 2, 0, 2],
+        },
+      },
+      {
+        from: 1,
+        to: null,
+        guarantee: false,
+        figures: {
+          maxSpeed: 80,
+          length: 250,
+          weightKg: 1_002_000,
+          axles: 48,
+          vehicles: 12,
+          brakes: [2, 6, 1, 1, 0, 2],
+        },
+      },
+    ],
+  },
 ];
 
 function stopsOf(timetable: Json): Stop[] {

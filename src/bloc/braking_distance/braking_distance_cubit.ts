@@ -1,19 +1,32 @@
 import { Cubit } from '../../lib/bloc';
-import { BrakingDistanceData, type BrakingDistanceState } from './braking_distance_state';
+import {
+  BrakingDistanceData,
+  DEFAULT_BRAKING_DISTANCE,
+  type BrakingDistanceState,
+} from './braking_distance_state';
 
-export const DEFAULT_BRAKING_DISTANCE = 1000;
-
-/** The braking distance that applies now; the look-ahead comes with the speed supervision. */
+/** The braking distance of the current station, announced at every change. */
 export class BrakingDistanceCubit extends Cubit<BrakingDistanceState> {
+  private _brakingDistance: number | undefined;
+
   constructor() {
     super(new BrakingDistanceData(DEFAULT_BRAKING_DISTANCE));
   }
 
-  setBrakingDistance(distance: number | null | undefined): void {
-    this.emit(new BrakingDistanceData(distance ?? undefined));
+  /** The last value given; absent after a reset or when the station had none. */
+  get brakingDistance(): number | undefined {
+    return this._brakingDistance;
   }
 
+  /** Announces the value, also when the station has none. */
+  setBrakingDistance(value: number | undefined): void {
+    this._brakingDistance = value;
+    this.emit(new BrakingDistanceData(value));
+  }
+
+  /** At the end of a ride. */
   nullValues(): void {
+    this._brakingDistance = undefined;
     this.emit(new BrakingDistanceData(DEFAULT_BRAKING_DISTANCE));
   }
 }

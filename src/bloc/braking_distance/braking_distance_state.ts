@@ -1,8 +1,11 @@
 import { Equatable } from '../../lib/bloc';
 
+/** Metres before a sign at which its warnings start when the station gives none. */
+export const DEFAULT_BRAKING_DISTANCE = 1000;
+
 export abstract class BrakingDistanceState extends Equatable {}
 
-/** The braking distance in metres; none when the stop has none. */
+/** The current station's braking distance in metres; absent when the station has none. */
 export class BrakingDistanceData extends BrakingDistanceState {
   constructor(readonly brakingDistance: number | undefined) {
     super();

@@ -13,11 +13,18 @@ const TOGGLED: Readonly<Record<IconVariantType, IconVariantType>> = {
   changedSelected: IconVariantType.changed,
 };
 
+const isSelected = (variant: IconVariantType): boolean =>
+  variant === IconVariantType.selected || variant === IconVariantType.changedSelected;
+
 /**
- * Which sign icons the driver toggled during the ride. The history rules come with the
- * icon-variant toggling; this keeps the operations the screens call.
+ * The sign icons the driver toggled during the ride (in practice, crossings marked open),
+ * by normalised kilometre: every redraw of the map shows them toggled, and each toggle is
+ * published to the map, the strip and the crossing warnings. Signs at one kilometre share
+ * one entry and are toggled together.
  */
 export class ChangeIconTriggerCubit extends Cubit<ChangeIconTriggerState> {
+  private readonly _history = new Map<number, IconVariantType>();
+
   constructor() {
     super(new ChangeIconTriggerInitial());
   }
@@ -28,11 +35,19 @@ export class ChangeIconTriggerCubit extends Cubit<ChangeIconTriggerState> {
     ttpName: string | undefined,
   ): void {
     if (variant === undefined || normalizedKm === undefined) return;
-    this.emit(new IconChangedByNormKm(normalizedKm, TOGGLED[variant], ttpName));
+    const toggled = TOGGLED[variant];
+    if (!this._history.has(normalizedKm)) this._history.set(normalizedKm, toggled);
+    else if (!isSelected(toggled)) this._history.delete(normalizedKm);
+    this.emit(new IconChangedByNormKm(normalizedKm, toggled, ttpName));
   }
 
-  /** The icon-change action the map's signs are given. */
-  iconChangedValue(): void {}
+  /** The variant the driver gave the signs at this kilometre, or none. */
+  iconChangedValue(normalizedKm: number): IconVariantType | undefined {
+    return this._history.get(normalizedKm);
+  }
 
-  emptyHistory(): void {}
+  /** At the end of a ride; publishes nothing. */
+  emptyHistory(): void {
+    this._history.clear();
+  }
 }

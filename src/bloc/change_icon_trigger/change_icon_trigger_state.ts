@@ -11,8 +11,6 @@ export class ChangeIconTriggerInitial extends ChangeIconTriggerState {
 
 /** The driver toggled the variant of the sign at a normalised kilometre of a line. */
 export class IconChangedByNormKm extends ChangeIconTriggerState {
-  readonly created = Date.now();
-
   constructor(
     readonly normalizedKm: number,
     readonly variant: IconVariantType,
@@ -22,6 +20,6 @@ export class IconChangedByNormKm extends ChangeIconTriggerState {
   }
 
   get props(): readonly unknown[] {
-    return [this.normalizedKm, this.variant, this.ttpName, this.created];
+    return [this.normalizedKm, this.variant, this.ttpName];
   }
 }

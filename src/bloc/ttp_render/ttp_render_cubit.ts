@@ -21,7 +21,8 @@ export class TtpRenderCubit extends Cubit<TtpRenderState> {
   filtration: readonly TTPSign[] = [];
 
   constructor(
-    readonly iconChanged: () => void,
+    /** The variant the driver gave the signs at a normalised kilometre, or none. */
+    readonly iconChanged: (normalizedKm: number) => IconVariantType | undefined,
     /** Called with a tappable sign the driver tapped on the map. */
     readonly onSignTap: (sign: Sign) => void,
     readonly iconRepository: IconRepository | undefined,

@@ -1,17 +1,20 @@
-import { Equatable } from '../../lib/bloc';
 import type { AlertCaller } from '../../util/enum';
 
-/** One request to the alert sounds: who asks, for what (a kilometre or a key), on or off. */
-export class AlertWrapper extends Equatable {
-  constructor(
-    readonly isOn: boolean,
-    readonly caller: AlertCaller,
-    readonly value: number | string | undefined,
-  ) {
-    super();
-  }
+/**
+ * What identifies one occurrence of an alert: a kilometre, a speed or a fixed text; the
+ * end of over-speeding with no allowed speed known carries none.
+ */
+export type AlertValue = string | number | undefined;
 
-  get props(): readonly unknown[] {
-    return [this.isOn, this.caller, this.value];
-  }
+/**
+ * One alert request. `enabled` asks for the sound; false comes only from the speed
+ * supervision and says that over-speeding has ended. A plain record: two requests are
+ * never the same request.
+ */
+export class AlertWrapper {
+  constructor(
+    readonly enabled: boolean,
+    readonly caller: AlertCaller,
+    readonly value: AlertValue,
+  ) {}
 }

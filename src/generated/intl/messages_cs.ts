@@ -345,6 +345,7 @@ export const messagesCs: Messages = {
   tjrHeader_MZOB_vehicles_count_with_brake: 'Počet vozidel v soupravě s brzdou v činnosti:',
   tjrHeader_MZOB_weight: 'Hmotnost [t]',
   tjrHeader_MZOB_wrong_data: 'Brzděnka nemá validní data',
+  tjrHeader_MZOB_sample: 'Ukázková data, ne tohoto vlaku',
   tjrHeader_expansion_tile: 'Hlavička',
   tjrHeader_title: 'Základní provozní údaje pro jízdu vlaku',
   tjrHeader_validForTrainType: 'Platí pro vlaky jedoucí podle rychlostníků',

@@ -351,6 +351,7 @@ export const messagesDe: Messages = {
   tjrHeader_MZOB_vehicles_count_with_brake: 'Anzahl der Fahrzeuge im Zug mit wirkender Bremse',
   tjrHeader_MZOB_weight: 'Gewicht [t]',
   tjrHeader_MZOB_wrong_data: 'MZOB enthält keine gültigen Daten',
+  tjrHeader_MZOB_sample: 'Beispieldaten, nicht dieses Zuges',
   tjrHeader_expansion_tile: 'Fahrplankopf',
   tjrHeader_title: 'Grundlegende Betriebsdaten für die Zugfahrt',
   tjrHeader_validForTrainType: 'Gilt für Züge, die nach Geschwindigkeitssignalen fahren',

@@ -346,6 +346,7 @@ export const messagesEn = {
     'Number of vehicles on the train with brake in operation',
   tjrHeader_MZOB_weight: 'Weight [t]',
   tjrHeader_MZOB_wrong_data: 'MZOB does not have valid data',
+  tjrHeader_MZOB_sample: "Sample data, not this train's",
   tjrHeader_expansion_tile: 'Header',
   tjrHeader_title: 'Basic operation data for train ride',
   tjrHeader_validForTrainType: 'Valid for trains with speed-restriction board type',

@@ -345,6 +345,7 @@ export const messagesPl: Messages = {
   tjrHeader_MZOB_vehicles_count_with_brake: 'Liczba pojazdów w składzie z czynnym hamulcem',
   tjrHeader_MZOB_weight: 'Masa [t]',
   tjrHeader_MZOB_wrong_data: 'MZOB nie zawiera prawidłowych danych',
+  tjrHeader_MZOB_sample: 'Dane przykładowe, nie tego pociągu',
   tjrHeader_expansion_tile: 'Nagłówek',
   tjrHeader_title: 'Podstawowe dane eksploatacyjne dla jazdy pociągu',
   tjrHeader_validForTrainType: 'Obowiązuje dla pociągów jadących według wskaźników prędkości',

@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import { POWER_CHANGE } from '../sim/world/line';
+import { replayForTrain } from '../sim/world/replay';
+import { TRAIN_NUMBER } from '../sim/world/trains';
+import {
+  playedSounds,
+  recordSnackBars,
+  replayedSecond,
+  setPreferences,
+  simUrl,
+  shot,
+  shownSnackBars,
+  startReplay,
+  startRide,
+  stopReplay,
+  watchErrors,
+} from './support';
+
+// The position replay is the whole world's: these rides take turns.
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ request }) => {
+  await stopReplay(request);
+});
+
+/** The power-supply signs stand 0.7 km before to 0.2 km after the change, either way. */
+const SIGNS_FROM_KM = 0.7;
+const SIGNS_TO_KM = 0.2;
+const WARNING = /Get ready to change your power system in (\d+) m/;
+
+for (const [train, forward] of [
+  [TRAIN_NUMBER.POWER_SUPPLY_CHANGE, true],
+  [TRAIN_NUMBER.POWER_SUPPLY_BACKWARD, false],
+] as const) {
+  test(`train ${train} is warned of the power-system change ${forward ? 'forward' : 'backward'}`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(240_000);
+    const errors = watchErrors(page);
+    const run = replayForTrain(train);
+    if (!run) throw new Error(`No run for train ${train}`);
+    const d = forward ? 1 : -1;
+    const firstSignKm = POWER_CHANGE.km - d * SIGNS_FROM_KM;
+    const lastSignKm = POWER_CHANGE.km + d * SIGNS_TO_KM;
+    const secondAt = (km: number) =>
+      run.steps.findIndex((s) => (forward ? s.truth.km >= km : s.truth.km <= km));
+
+    await recordSnackBars(page);
+    if (!forward) {
+      // The backward ride runs in the night theme, for its screenshot.
+      await page.goto(simUrl());
+      await expect(page.getByTestId('application_view')).toBeVisible();
+      await setPreferences(page, { themeIndex: 1 });
+    }
+    await startRide(page, train);
+    await expect(page.getByTestId('ttp_table_max_speed')).toHaveText(/^\d+$/, {
+      timeout: 30_000,
+    });
+    // On to 1.5 km before the first sign, then on at four replayed seconds a second.
+    await startReplay(page, train, 4, secondAt(firstSignKm - d * 1.5));
+    await expect
+      .poll(async () => (await shownSnackBars(page)).some((t) => WARNING.test(t)), {
+        timeout: 90_000,
+      })
+      .toBe(true);
+    await shot(page, info, `power_supply_${train}`, forward ? 'day' : 'night');
+    const warnedAt = (await playedSounds(page)).length;
+
+    // Past the last sign the alarm stops.
+    const passed = secondAt(lastSignKm + d * 0.15);
+    await expect.poll(() => replayedSecond(page), { timeout: 90_000 }).toBeGreaterThan(passed);
+    await page.waitForTimeout(1500);
+    const afterPassing = (await playedSounds(page)).length;
+    expect(afterPassing - warnedAt).toBeGreaterThan(4);
+    await page.waitForTimeout(3000);
+    expect((await playedSounds(page)).length).toBe(afterPassing);
+
+    const metres = (await shownSnackBars(page))
+      .map((t) => WARNING.exec(t)?.[1])
+      .filter((m) => m !== undefined)
+      .map(Number);
+    // Three signs, each at the braking distance, at half of it and within 100 m.
+    expect(metres.length).toBeGreaterThanOrEqual(6);
+    expect(Math.max(...metres)).toBeLessThan(1000);
+    expect(metres.filter((m) => m < 100).length).toBeGreaterThanOrEqual(2);
+    expect(errors).toEqual([]);
+  });
+}
