@@ -25,22 +25,27 @@ vi.mock('./platform', async (importOriginal) => {
   };
 });
 
-it('records failures from before the platform on, and shows the storage error with a retry', async () => {
-  document.body.innerHTML = '<div id="root"></div>';
-  await act(async () => {
-    await import('./main');
-  });
-  const failed = await screen.findByTestId('start_failed_screen');
-  expect(failed.textContent).toContain('Storage is not available');
-  expect(seen.recorded.map((e) => (e as Error).message)).toEqual([
-    'while making',
-    'The preference store cannot be opened',
-  ]);
+// Importing the entry transforms the whole application: under load that takes a while.
+it(
+  'records failures from before the platform on, and shows the storage error with a retry',
+  { timeout: 60_000 },
+  async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await import('./main');
+    });
+    const failed = await screen.findByTestId('start_failed_screen');
+    expect(failed.textContent).toContain('Storage is not available');
+    expect(seen.recorded.map((e) => (e as Error).message)).toEqual([
+      'while making',
+      'The preference store cannot be opened',
+    ]);
 
-  await act(async () => {
-    screen.getByTestId('start_failed_retry').click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  expect(seen.starts).toBe(2);
-  expect(screen.getByTestId('start_failed_screen')).toBeTruthy();
-});
+    await act(async () => {
+      screen.getByTestId('start_failed_retry').click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(seen.starts).toBe(2);
+    expect(screen.getByTestId('start_failed_screen')).toBeTruthy();
+  },
+);
