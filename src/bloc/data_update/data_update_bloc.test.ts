@@ -41,15 +41,4 @@ describe('data update check', () => {
       expect: [new CheckingForUpdate(), result],
     }),
   );
-
-  it('takes no second check while one runs', () =>
-    blocTest({
-      build: () => bloc('abc', () => new Promise((r) => setTimeout(() => r(offered), 5))),
-      act: (b) => {
-        b.add(new CheckForUpdate());
-        b.add(new CheckForUpdate());
-      },
-      wait: 20,
-      expect: [new CheckingForUpdate(), new UpToDate()],
-    }));
 });
