@@ -73,13 +73,9 @@ afterEach(() => vi.useRealTimers());
 describe('the reported errors box', () => {
   it('offers Send only once a description is typed', async () => {
     await mount(['TTP']);
-    expect((card(0).getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    expect(card(0).getByRole<HTMLButtonElement>('button', { name: 'Send' }).disabled).toBe(true);
     type(0, 'x');
-    expect((card(0).getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
+    expect(card(0).getByRole<HTMLButtonElement>('button', { name: 'Send' }).disabled).toBe(false);
   });
 
   it('"Send all" sends the described reports once; a failed one stays, the sent one goes', async () => {

@@ -431,7 +431,10 @@ function StatusLine({ status }: { readonly status: DefectStatus }): ReactNode {
   );
   switch (status) {
     case DefectStatus.SENDING:
-      return line(<GenericLoader size={20} strokeWidth={3} color={AppColors.accent} />, s.defectReportScreen_status_sending);
+      return line(
+        <GenericLoader size={20} strokeWidth={3} color={AppColors.accent} />,
+        s.defectReportScreen_status_sending,
+      );
     case DefectStatus.SENT:
       return line(
         <AssetImage path="res/images/fine.png" width={24} height={24} />,
