@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { sendText, type SimService } from './http_util';
 import { accountStorageService } from './services/account_service';
 import { healthService } from './services/health';
+import { helpDesk, simHelpdeskToken } from './services/help_desk';
 import { deviceHostService } from './services/device_host';
 import { deviceProfileService, type DeviceProfile } from './services/device_profile';
 import { locationService, simLocationToken } from './services/location_service';
@@ -49,6 +50,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     deviceHostService(),
     positionReplayService(),
     locationService({ token: simLocationToken() }),
+    helpDesk({ token: simHelpdeskToken() }),
     timetableBackend(),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),

@@ -542,7 +542,7 @@ export class MainViewScreenState {
     });
     on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
-      const ids = state.defects.map((d) => d.time?.toISOString()).filter((t) => t !== undefined);
+      const ids = state.defects.map((d) => d.id).filter((id) => id !== undefined);
       void deps.preferences.setDefectsIds(ids);
     });
     on(this.ttpBloc, (state) => {
