@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
 import { DefectBloc } from '../bloc/defect/defect_bloc';
 import {
@@ -28,8 +20,7 @@ import {
 import { ActualState } from '../data/model/actual_state';
 import type { Defect } from '../data/model/defect';
 import { HelpdeskRepository } from '../data/network/api_helpdesk_repository';
-import type { BlocBase } from '../lib/bloc';
-import { BlocBuilder, useLocator, useRead, useWatch } from '../lib/bloc/react';
+import { BlocBuilder, useBlocState, useLocator, useRead, useWatch } from '../lib/bloc/react';
 import { appLogger } from '../util/logger';
 import { cssColor } from '../util/theme_manager';
 import { AppColors } from '../widget/app_colors';
@@ -252,7 +243,7 @@ export function DefectContainer(props: DefectContainerProps): ReactNode {
       void owned.close();
     },
   );
-  const status = statusOf(useCubitState(cubit));
+  const status = statusOf(useBlocState(cubit));
   const [description, setDescription] = useState(defect.description);
   latest.current = { description, status };
   const [leaving, setLeaving] = useState(false);
@@ -448,18 +439,6 @@ function StatusLine({ status }: { readonly status: DefectStatus }): ReactNode {
     default:
       return null;
   }
-}
-
-function useCubitState<S>(cubit: BlocBase<S>): S {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const subscription = cubit.stream.listen(() => changed());
-      return () => subscription.cancel();
-    },
-    [cubit],
-  );
-  const read = useCallback(() => cubit.state, [cubit]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** An object URL for the bytes, released when they change or the element goes. */
