@@ -137,7 +137,8 @@ for (const theme of ['day', 'night'] as const) {
       await auth.row('AZURE').click();
       const signIn = page.getByTestId('azure_login_screen');
       await expect(signIn).toBeVisible();
-      await expect(signIn).toContainText('startAtOnce: true');
+      // It starts the sign-in at once: the authority's page opens.
+      await expect(signIn.getByTestId('sign_in_status')).toContainText('Loading user role');
       // Picked by the driver: the method list stays below, and back returns to it.
       await page.goBack();
       await expect(auth.root).toBeVisible();
@@ -151,15 +152,23 @@ test.describe('configuration flow', () => {
   test('a stored choice leads straight to its sign-in screen after a reload', async ({
     page,
     context,
-  }) => {
+    request,
+  }, info) => {
     const errors = watchErrors(page);
     await context.grantPermissions(['geolocation'], { origin: simUrl() });
+    // A device-management app that does not answer keeps the sign-in on its screen.
+    const client = `config-flow-stored-${info.testId}-${Date.now()}`;
+    await context.addCookies([{ name: 'sim_client', value: client, url: simUrl() }]);
+    const silent = await request.post(`${simUrl()}/__sim/device_host/mdm`, {
+      data: { client, answer: 'silent' },
+    });
+    expect(silent.ok()).toBe(true);
     await instrument(page);
     await openApp(page, 'day');
     await carrierScreen(page).row('ZLR').click();
     await authScreen(page).row('MDM').click();
     await expect(page.getByTestId('role_screen')).toBeVisible();
-    // What a successful sign-in stores; the sign-in screens are still stand-ins.
+    // What a successful sign-in stores.
     await setPreferences(page, {
       version_selection: JSON.stringify({ distribution: 'ZLR', authorization: 'MDM' }),
     });
@@ -167,7 +176,7 @@ test.describe('configuration flow', () => {
     await page.reload();
     const signIn = page.getByTestId('role_screen');
     await expect(signIn).toBeVisible({ timeout: 15_000 });
-    await expect(signIn).toContainText('startAtOnce: true');
+    await expect(signIn.getByTestId('sign_in_status')).toContainText('Loading user role');
     const seen = await marks(page);
     expect(seen.carrier_screen).toBeUndefined();
     expect((seen.role_screen ?? 0) - (seen.application_view ?? Infinity)).toBeGreaterThanOrEqual(
@@ -224,8 +233,16 @@ test.describe('configuration flow', () => {
       await instrument(page);
       await openApp(page, theme);
       const refused = page.getByTestId('permission_not_granted');
-      await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
-      await expect(refused).toContainText('All enforced rights must be enabled');
+      // The night run loads the page twice: the second load finds location already blocked.
+      if (theme === 'day') {
+        await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
+        await expect(refused).toContainText('All enforced rights must be enabled');
+      } else {
+        await expect(refused).toContainText('Location is blocked for this site', {
+          timeout: 15_000,
+        });
+        await expect(refused).toContainText("browser's site settings");
+      }
       await shot(page, info, 'permission_screen', theme);
 
       await context.grantPermissions(['geolocation'], { origin: simUrl() });
@@ -235,4 +252,33 @@ test.describe('configuration flow', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('location blocked for the site: says how to allow it and checks again when shown', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await instrument(page);
+    // The first load's question is refused; from then on the site counts as blocked.
+    await page.goto(simUrl());
+    const refused = page.getByTestId('permission_not_granted');
+    await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
+    await page.reload();
+    await expect(refused).toContainText('Location is blocked for this site', { timeout: 15_000 });
+
+    // The driver leaves for the browser's settings, allows location there and comes back.
+    const showPage = (state: 'hidden' | 'visible') =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibility,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await showPage('hidden');
+    await context.grantPermissions(['geolocation'], { origin: simUrl() });
+    await showPage('visible');
+    await expect(configScreen(page).root).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  type Theme,
+  holdPositionReplay,
   searchToDataCheck,
   setPreferences,
   shot,
   signInAsTestDriver,
   simUrl,
   watchErrors,
-  type Theme,
 } from './support';
 
 /** The short ride on table 701B whose documentation makes the train 400 m long. */
@@ -17,8 +18,17 @@ const UPLOADS = '/api/location/test/received';
 // One replay and one location service for the whole world: the tests take turns.
 test.describe.configure({ mode: 'serial' });
 
+// Other files' tests use the replay too: a test waits for it, and gives it back at its end.
+let release: (() => void) | undefined;
+
+test.beforeEach(async () => {
+  release = await holdPositionReplay();
+});
+
 test.afterEach(async ({ request }) => {
   await request.post(`${simUrl()}${REPLAY}/stop`);
+  release?.();
+  release = undefined;
 });
 
 interface Upload {
@@ -114,10 +124,10 @@ for (const theme of ['day', 'night'] as const) {
     const screen = page.getByTestId('main_view_screen');
     await expect(screen).toBeVisible();
     await expect(page.getByTestId('bottom_bar')).toBeVisible();
-    await expect(page.getByTestId('tjr_header_train')).toHaveText(String(TRAIN.number));
+    await expect(page.getByTestId('train_number_header')).toHaveText(String(TRAIN.number));
     await startReplay(page, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
-    await expect(page.getByTestId('tjr_header_station')).toHaveText('Kamenec');
+    await expect(page.getByTestId('ttp_header')).toContainText(TRAIN.table);
     await shot(page, info, 'driving_screen_start', theme);
 
     // The countdown runs the documented length down to nothing.
@@ -141,7 +151,7 @@ for (const theme of ['day', 'night'] as const) {
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Horní Bukovina', {
       timeout: 90_000,
     });
-    await expect(page.getByTestId('tjr_header_station')).toHaveText('Horní Bukovina');
+    await expect(page.getByTestId('ttp_header')).toContainText(TRAIN.table);
     await shot(page, info, 'driving_screen_second_stop', theme);
 
     // Every 30 s a batch, one record a position second, each naming the current table.
@@ -187,6 +197,11 @@ for (const theme of ['day', 'night'] as const) {
     await expect(page.getByTestId('kpj_value')).toHaveCount(0);
     await startReplay(page, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
+    // The automatic switch is off: the driver's theme stays through both rides.
+    await expect(page.getByTestId('application_view')).toHaveAttribute(
+      'data-theme',
+      theme === 'night' ? 'dark' : 'light',
+    );
     await shot(page, info, 'driving_screen_next_ride', theme);
     expect(errors).toEqual([]);
   });

@@ -1,3 +1,6 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { SIGN_GROUP_OF, TRAIN_TYPE_MAPPING } from '../sim/world/content';
 import type {} from '../src/app/sim_test_entries';
@@ -92,4 +95,31 @@ export async function searchToDataCheck(
   await page.getByTestId('speed_restriction_confirm').click();
   await page.getByTestId('ttp_confirmation_button').click();
   await page.getByTestId('data_validity_screen').waitFor();
+}
+
+/**
+ * Takes the simulated world's position replay for one test, waiting while a test of another
+ * file (in another worker) holds it; the result gives it back. A lock left by a killed run
+ * is taken over after five minutes.
+ */
+export async function holdPositionReplay(timeoutMs = 240_000): Promise<() => void> {
+  const lock = join(tmpdir(), `ombrail-e2e-replay-${new URL(simUrl()).port}.lock`);
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch {
+      const age = (() => {
+        try {
+          return Date.now() - statSync(lock).mtimeMs;
+        } catch {
+          return 0;
+        }
+      })();
+      if (age > 300_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > until) throw new Error('The position replay stayed taken by another test');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }

@@ -3,12 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { sendText, type SimService } from './http_util';
+import { accountAuthService } from './services/account_auth';
 import { accountStorageService } from './services/account_service';
 import { healthService } from './services/health';
 import { helpDesk, simHelpdeskToken } from './services/help_desk';
 import { deviceHostService } from './services/device_host';
+import { deviceManagementApp } from './services/device_management_app';
+import { launcherService } from './services/launcher';
+import { OAUTH_MOUNT, oauthAuthority } from './services/oauth_authority';
+import { signInBackend } from './services/sign_in_backend';
 import { deviceProfileService, type DeviceProfile } from './services/device_profile';
 import { locationService, simLocationToken } from './services/location_service';
+import { mapTilesService } from './services/map_tiles';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
 import { staticFolder } from './services/static_app';
 import { timetableBackend } from './services/timetable_backend';
@@ -41,17 +47,31 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
   const profile = (): DeviceProfile => ({
     profile: 'sim',
     environment: options.environment ?? 'DEV',
-    services: { accountService: '/account_service', positionReplay: POSITION_REPLAY_PATH },
+    services: {
+      accountService: '/account_service',
+      positionReplay: POSITION_REPLAY_PATH,
+      oauthAuthority: OAUTH_MOUNT,
+    },
   });
+  const authority = await oauthAuthority();
   const services: SimService[] = [
     healthService(),
     deviceProfileService(profile),
     accountStorageService(),
+    accountAuthService(),
     deviceHostService(),
+    deviceManagementApp(),
+    launcherService(),
+    authority,
+    signInBackend(authority),
     positionReplayService(),
     locationService({ token: simLocationToken() }),
     helpDesk({ token: simHelpdeskToken() }),
-    timetableBackend(),
+    // The Azure AD sign-in sends the authority's access tokens to the timetable back-end.
+    timetableBackend({
+      acceptForeignToken: async (token) => (await authority.verify(token)) !== undefined,
+    }),
+    mapTilesService(),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),
   ];

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, type SimService } from '../http_util';
+import { simClientOf } from './sim_users';
 import { WORLD_DIR } from '../world/generate';
 import { loadCarrierSecrets, type CarrierSecrets } from './account_service';
 import { readCatalogue, type Catalogue } from './timetable_backend/catalogue';
@@ -13,6 +14,8 @@ import { tokenIssuer, type TokenClaims, type TokenIssuer } from './timetable_bac
 export const TIMETABLE_MOUNT = '/api/timetable/';
 /** The switches of the file downloads, for tests; loopback callers only. */
 export const TIMETABLE_STATE_PATH = '/__sim/timetable_backend/state';
+/** How long the tokens of one test browser live: `{ client, seconds }`; loopback callers only. */
+export const TOKEN_LIFETIME_PATH = '/__sim/timetable_backend/token_lifetime';
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 /** How much of a stalled download arrives before it stops. */
@@ -110,6 +113,10 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
   const prefix = options.timetablePrefix ?? 'v1';
   const tokens = options.tokens ?? tokenIssuer();
   let secrets = options.secrets;
+  // Token lifetimes by test browser ("sim_client" cookie).
+  const lifetimes = new Map<string, number>();
+  const lifetimeOf = (req: IncomingMessage): number | undefined =>
+    lifetimes.get(simClientOf(req.headers.cookie) ?? '');
   // Waiting stalled downloads, released by `reset` and `close`.
   const stalled = new Set<ServerResponse>();
 
@@ -149,7 +156,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     const first = logins[0];
     const userId = isObject(first) && typeof first.user_id === 'string' ? first.user_id : '';
     const subject = userId === '' ? `device-${String(body.device_id)}` : userId;
-    sendJson(res, 200, await tokens.issue({ subject, carrier, method: 'mdm' }));
+    sendJson(res, 200, await tokens.issue({ subject, carrier, method: 'mdm' }, lifetimeOf(req)));
   }
 
   async function firebaseLogin(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -160,7 +167,11 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     if (typeof body.user_id !== 'string' || body.user_id === '') {
       return sendJson(res, 400, { error: 'user-id-expected' });
     }
-    sendJson(res, 200, await tokens.issue({ subject: body.user_id, carrier, method: 'firebase' }));
+    sendJson(
+      res,
+      200,
+      await tokens.issue({ subject: body.user_id, carrier, method: 'firebase' }, lifetimeOf(req)),
+    );
   }
 
   function catalogue(res: ServerResponse): Catalogue | undefined {
@@ -327,6 +338,22 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     async handle(req, res, url) {
       if (url.pathname === TIMETABLE_STATE_PATH) {
         await state(req, res);
+        return true;
+      }
+      if (url.pathname === TOKEN_LIFETIME_PATH && req.method === 'POST') {
+        if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+          sendJson(res, 403, { error: 'loopback-only' });
+          return true;
+        }
+        const body = await readJson(req);
+        const client = isObject(body) ? body.client : undefined;
+        const seconds = isObject(body) ? body.seconds : undefined;
+        if (typeof client !== 'string' || !Number.isInteger(seconds) || (seconds as number) <= 0) {
+          sendJson(res, 400, { error: 'expected { client, seconds }' });
+          return true;
+        }
+        lifetimes.set(client, seconds as number);
+        sendJson(res, 200, { client, seconds });
         return true;
       }
       if (!url.pathname.startsWith(TIMETABLE_MOUNT)) return false;

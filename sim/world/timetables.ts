@@ -142,6 +142,17 @@ const REQUEST_STOP_PICTOGRAM: Json = [
   },
 ];
 
+/** Pictograms at the positions a train's stop names; the first one carries a text. */
+function pictogramsAt(positions: readonly string[]): Json {
+  return positions.map((position, i) => ({
+    PictId: `T${i + 1}`,
+    SymbolPosition: position,
+    DayModeFile: pictogramFile(`t${i + 1}_day.svg`),
+    NightModeFile: pictogramFile(`t${i + 1}_night.svg`),
+    Text: i === 0 ? `Pokyn ${position}` : null,
+  }));
+}
+
 const RESTRICTION_TEXT = 'Dočasné omezení rychlosti 30 km/h v km 14,850–15,450';
 
 interface Timing {
@@ -229,8 +240,8 @@ function trackStop(
     RadioChannel: radioChannel(station.km),
     SpeedType: 'V',
     Speed: lineSpeed,
-    GPSLatitude: roundTo(point[1], 7),
-    GPSLongitude: roundTo(point[0], 7),
+    GPSLatitude: s.withoutCoordinates ? null : roundTo(point[1], 7),
+    GPSLongitude: s.withoutCoordinates ? null : roundTo(point[0], 7),
     GPSLongitudeDir: 'E',
     GPSLatitudeDir: 'N',
     TrainType: train.trainType,
@@ -258,8 +269,13 @@ function trackStop(
           Length: train.trainType === 'Lv' ? 19 : 480,
         }
       : null,
-    Pictogram:
-      station.halt && s.dwellMin !== null ? REQUEST_STOP_PICTOGRAM : station.halt ? [] : null,
+    Pictogram: s.pictograms
+      ? pictogramsAt(s.pictograms)
+      : station.halt && s.dwellMin !== null
+        ? REQUEST_STOP_PICTOGRAM
+        : station.halt
+          ? []
+          : null,
     Trains: crossing(train, station),
     Track: s.dwellMin === null ? null : s.track,
     ttpStationNotes: STATION_NOTES[station.id] ?? null,

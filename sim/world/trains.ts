@@ -15,8 +15,22 @@ export const TrainBehaviour = {
   TRACK_CHANGE: 'TRACK_CHANGE',
   /** A station that ends one section and starts the next. */
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
+  /** Passes a change of table without stopping, its signal lost just there. */
+  TABLE_CHANGE_NO_SIGNAL: 'TABLE_CHANGE_NO_SIGNAL',
+  /** A table with an item that carries a data error: partially supported. */
+  PARTIALLY_SUPPORTED: 'PARTIALLY_SUPPORTED',
+  /** A table whose items carry no data-quality code, then a supported one. */
+  NOT_SUPPORTED: 'NOT_SUPPORTED',
+  /** A section without table that starts where the section before it ends. */
+  MISSING_TABLE_FROM_BOUNDARY: 'MISSING_TABLE_FROM_BOUNDARY',
+  /** Three tables, several stops each, pictograms in every column, notes and radios. */
+  TJR_TABLE: 'TJR_TABLE',
+  /** A stop whose coordinates the timetable lacks. */
+  STOP_WITHOUT_COORDINATES: 'STOP_WITHOUT_COORDINATES',
   /** A short ride on the driving screen whose documentation gives a countdown length. */
   DRIVING_SCREEN: 'DRIVING_SCREEN',
+  /** The track-conditions strip across a table boundary, from two tracks to one. */
+  STRIP: 'STRIP',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -26,6 +40,10 @@ export interface StopSpec {
   readonly dwellMin: number | null;
   /** Station track the train uses there. */
   readonly track: string;
+  /** Symbol positions of the row's pictograms ("Col2", "Col5", ...), in order. */
+  readonly pictograms?: readonly string[];
+  /** The timetable gives the stop no coordinates. */
+  readonly withoutCoordinates?: boolean;
 }
 
 export interface SectionSpec {
@@ -57,13 +75,16 @@ export interface SampleTrain {
   readonly averageSpeedKmh: number;
   readonly sections: readonly SectionSpec[];
   readonly legs: readonly RideLeg[];
+  /** The receiver loses its signal as the train passes this kilometre; chosen on the run when absent. */
+  readonly noSignalAtKm?: number;
 }
 
-const stop = (station: StationKey, dwellMin: number | null, track = '1'): StopSpec => ({
-  station,
-  dwellMin,
-  track,
-});
+const stop = (
+  station: StationKey,
+  dwellMin: number | null,
+  track = '1',
+  extra: Pick<StopSpec, 'pictograms' | 'withoutCoordinates'> = {},
+): StopSpec => ({ station, dwellMin, track, ...extra });
 
 export const SAMPLE_TRAINS: readonly SampleTrain[] = [
   {
@@ -230,6 +251,211 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     ],
   },
   {
+    trainNumber: 10001,
+    behaviour: TrainBehaviour.TABLE_CHANGE_NO_SIGNAL,
+    description:
+      'Horní Bukovina – Javorník passing Dolní Bukovina (701B ends, 701C starts) without signal there',
+    trainType: 'Lv',
+    direction: 'forward',
+    departure: '14:05:00',
+    averageSpeedKmh: 80,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', null), stop('dolniBukovina', null)],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [stop('dolniBukovina', null), stop('podJavornikem', null), stop('javornik', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
+      },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+    noSignalAtKm: STATIONS.dolniBukovina.km,
+  },
+  {
+    trainNumber: 10002,
+    behaviour: TrainBehaviour.PARTIALLY_SUPPORTED,
+    description:
+      'Rybníček – Mokrá Ves backward on table 701D, whose crossing at km 40.2 has a data error',
+    trainType: 'Mn',
+    direction: 'backward',
+    departure: '15:10:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701D',
+        fromStation: 'rybnicek',
+        toStation: 'mokraVes',
+        stops: [stop('rybnicek', 0, '2'), stop('zelenaHora', null), stop('mokraVes', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701D', track: 1, fromKm: STATIONS.rybnicek.km, toKm: STATIONS.mokraVes.km }],
+  },
+  {
+    trainNumber: 10003,
+    behaviour: TrainBehaviour.NOT_SUPPORTED,
+    description:
+      'Lipová Lhota – Horní Bukovina as Lv: table 701A has no data-quality codes for it, 701B has',
+    trainType: 'Lv',
+    direction: 'forward',
+    departure: '16:00:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701A',
+        fromStation: 'lipovaLhota',
+        toStation: 'kamenec',
+        stops: [stop('lipovaLhota', 0, '1'), stop('lhotka', null), stop('kamenec', 1, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 1, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701A', track: 1, fromKm: STATIONS.lipovaLhota.km, toKm: STATIONS.kamenec.km },
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+  },
+  {
+    trainNumber: 10004,
+    behaviour: TrainBehaviour.MISSING_TABLE_FROM_BOUNDARY,
+    description:
+      'Dolní Bukovina – Rybníček; the gap without table runs from Javorník to Mokrá Ves, both listed',
+    trainType: 'Mn',
+    direction: 'forward',
+    departure: '17:30:00',
+    averageSpeedKmh: 55,
+    sections: [
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [
+          stop('dolniBukovina', 0, '1'),
+          stop('podJavornikem', null),
+          stop('javornik', 2, '1'),
+        ],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: null,
+        fromStation: 'javornik',
+        toStation: 'mokraVes',
+        stops: [stop('javornik', 2, '1'), stop('lesniDomky', null), stop('mokraVes', 1, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701D',
+        fromStation: 'mokraVes',
+        toStation: 'rybnicek',
+        stops: [stop('mokraVes', 1, '1'), stop('zelenaHora', null), stop('rybnicek', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+      { ttpCode: null, track: 1, fromKm: STATIONS.javornik.km, toKm: STATIONS.mokraVes.km },
+      { ttpCode: '701D', track: 1, fromKm: STATIONS.mokraVes.km, toKm: STATIONS.rybnicek.km },
+    ],
+  },
+  {
+    trainNumber: 12001,
+    behaviour: TrainBehaviour.TJR_TABLE,
+    description: 'Lipová Lhota – Javorník over 701A, 701B and 701C; the timetable table ride',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '09:00:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701A',
+        fromStation: 'lipovaLhota',
+        toStation: 'kamenec',
+        stops: [
+          stop('lipovaLhota', 0, '2', { pictograms: ['Col2', 'Col2', 'Col8'] }),
+          stop('lhotka', 0.5, '1', { pictograms: ['Col1frTP', 'Col5', 'Col5'] }),
+          stop('kamenec', 2, '3', { pictograms: ['Col1bhTP', 'Col2a', 'Col6', 'Col7'] }),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 2, '3'),
+          stop('horniBukovina', 3, '2', { pictograms: ['Header', 'Col2'] }),
+          stop('strizov', null),
+          stop('dolniBukovina', 1, '2'),
+        ],
+        // Dolní Bukovina's values belong to the next section.
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [
+          stop('dolniBukovina', 1, '2'),
+          stop('podJavornikem', 0.5, '1'),
+          stop('javornik', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701A', track: 1, fromKm: STATIONS.lipovaLhota.km, toKm: STATIONS.kamenec.km },
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+  },
+  {
+    trainNumber: 12002,
+    behaviour: TrainBehaviour.STOP_WITHOUT_COORDINATES,
+    description: 'Kamenec – Dolní Bukovina on 701B; Střížov has no coordinates',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:10:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('kamenec', 0, '1'),
+          stop('horniBukovina', 1, '1'),
+          stop('strizov', 1, '1', { withoutCoordinates: true }),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+    ],
+  },
+  {
     trainNumber: 13001,
     behaviour: TrainBehaviour.DRIVING_SCREEN,
     description: 'Kamenec – Střížov forward on table 701B, 400 m long by its documentation',
@@ -247,6 +473,40 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
     ],
     legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 16001,
+    behaviour: TrainBehaviour.STRIP,
+    description: 'Střížov – Pod Javorníkem; the strip changes from 701B to 701C at Dolní Bukovina',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:20:00',
+    averageSpeedKmh: 90,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'strizov',
+        toStation: 'dolniBukovina',
+        stops: [stop('strizov', 0, '1'), stop('dolniBukovina', 0.5, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'podJavornikem',
+        stops: [stop('dolniBukovina', 0.5, '1'), stop('podJavornikem', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.strizov.km, toKm: STATIONS.dolniBukovina.km },
+      {
+        ttpCode: '701C',
+        track: 1,
+        fromKm: STATIONS.dolniBukovina.km,
+        toKm: STATIONS.podJavornikem.km,
+      },
+    ],
   },
 ];
 

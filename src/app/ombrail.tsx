@@ -28,6 +28,7 @@ import { TrackSelectingCubit } from '../bloc/track_selecting/track_selecting_cub
 import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
 import { TtpSettingsBloc } from '../bloc/ttp_settings/ttp_settings_bloc';
 import { LoadTtpSettings } from '../bloc/ttp_settings/ttp_settings_event';
+import { appAssets } from './app_assets';
 import { ApiRepository } from '../data/network/api_korvan_repository';
 import { resolveLocale, setLocale, S } from '../generated/l10n';
 import {
@@ -42,6 +43,7 @@ import {
 import { PartnerAppChannel } from '../platform/partner_apps/partner_apps';
 import type { Platform } from '../platform/platform';
 import type { AppServices } from './app_services';
+import { RegistrationAccounts } from '../screen/firebase_registration_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
@@ -93,6 +95,14 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       >
         {c}
       </BlocProvider>
+    ),
+    (c) => (
+      <RepositoryProvider
+        type={RegistrationAccounts}
+        create={() => new RegistrationAccounts(platform.accountService)}
+      >
+        {c}
+      </RepositoryProvider>
     ),
     (c) => (
       <RepositoryProvider
@@ -169,7 +179,7 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       <BlocProvider
         type={TtpSettingsBloc}
         create={() => {
-          const bloc = new TtpSettingsBloc(prefs);
+          const bloc = new TtpSettingsBloc(prefs, { assets: appAssets });
           bloc.add(new LoadTtpSettings());
           return bloc;
         }}

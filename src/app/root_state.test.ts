@@ -1,3 +1,4 @@
+import { ApiLocationRepository } from '../data/network/api_location_repository';
 import { describe, expect, it } from 'vitest';
 import { PushRoute } from '../bloc/navigator/navigator_event';
 import { NavigatorRoutes } from '../bloc/navigator/navigator_state';
@@ -113,9 +114,10 @@ describe('RootState', () => {
     expect(root.azureCubit?.client?.settings).toEqual({
       tenant: 'tenant',
       clientId: 'client',
-      clientSecret: 'secret',
       redirectUri: 'http://cb',
     });
+    // A public client: the secret is neither held nor sent.
+    expect(JSON.stringify(root.azureCubit?.client)).not.toContain('secret');
     await root.onRemoteConfigState(arrival(aConfig('b')));
     expect(root.azureCubit?.client).toBeUndefined();
     expect(root.authHttp.baseUrl).toBe('http://b/auth');
@@ -127,14 +129,19 @@ describe('RootState', () => {
     expect(root.firebaseBloc?.distribution).toBe('carrier-b');
   });
 
-  it('makes a new location upload at every arrival', async () => {
+  it('keeps one location upload whose service follows the latest carrier', async () => {
     const { platform, root } = setUp();
     expect(() => root.requireSendLocationCubit()).toThrow(/before the first configuration/);
     platform.clock.advance(3000);
     await root.onRemoteConfigState(arrival(aConfig('a')));
-    const first = root.requireSendLocationCubit();
+    // What the screens hold, looked up once.
+    const held = root.requireSendLocationCubit();
+    held.init(true);
     await root.onRemoteConfigState(arrival(aConfig('b')));
-    expect(root.requireSendLocationCubit()).not.toBe(first);
+    expect(root.requireSendLocationCubit()).toBe(held);
+    expect((held.repository as ApiLocationRepository).source.baseUrl).toBe('http://b/location');
+    // The next sign-in decides again whether the new carrier uploads.
+    expect(held.enabled).toBe(false);
   });
 
   it('lets the latest of two configurations win while the first still waits', async () => {

@@ -16,7 +16,7 @@ import {
 import { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
 import { IconsArchive } from '../data/icon/icons_archive';
 import type { AzureConfig } from '../data/model/remote_config';
-import type { AzureAdClient } from '../data/network/azure_ad_client';
+import { azureAdClient, type AzureAdClient } from '../data/network/azure_ad_client';
 import { ApiHelpdeskRepository } from '../data/network/api_helpdesk_repository';
 import { ApiHelpdeskSource } from '../data/network/api_helpdesk_source';
 import { ApiKorvanRepository } from '../data/network/api_korvan_repository';
@@ -28,6 +28,7 @@ import { AuthApiOmbrailSource } from '../data/network/auth_api_ombrail_source';
 import { HttpClientDio } from '../data/network/http_client_dio';
 import { RideFiles } from '../data/ride_files/ride_files';
 import type { Subscription } from '../lib/bloc';
+import type { OAuthService } from '../platform/oauth/oauth';
 import type { Platform } from '../platform/platform';
 import { AppAuthorization } from '../util/config_enums';
 import { loginScreen, type LoginScreenChoice } from '../data/config/config_utils';
@@ -42,19 +43,24 @@ export interface RootScreens extends NavigatorScreens {
   loginScreen(choice: LoginScreenChoice): ReactNode;
 }
 
-/** A new Azure AD client from the carrier's settings; other OAuth settings keep their defaults. */
-export function makeAzureClient(config: AzureConfig): AzureAdClient {
-  return {
-    settings: {
-      tenant: config.tenant,
-      clientId: config.clientId,
-      clientSecret: config.secret,
-      redirectUri: config.redirect,
-    },
-    // Signing in and out of Azure AD come with the Azure AD sign-in.
-    login: () => Promise.resolve(undefined),
-    logout: () => Promise.resolve(),
+/**
+ * A new Azure AD client from the carrier's settings. The configuration's client secret
+ * stays unused: the tablet is a public client and proves its sign-ins with PKCE.
+ */
+export function makeAzureClient(config: AzureConfig, oauth: OAuthService): AzureAdClient {
+  const settings = {
+    tenant: config.tenant,
+    clientId: config.clientId,
+    redirectUri: config.redirect,
   };
+  return azureAdClient(
+    settings,
+    oauth.client({
+      tenant: config.tenant ?? 'common',
+      clientId: config.clientId ?? '',
+      redirectUri: config.redirect ?? '',
+    }),
+  );
 }
 
 /**
@@ -116,6 +122,11 @@ export class RootState {
     this.apiKorvanSource = new ApiKorvanSource(this.timetableHttp);
     this.apiKorvanRepository = new ApiKorvanRepository(this.apiKorvanSource, {
       analytics: platform.analytics,
+      // An expired e-mail sign-in token is renewed for the account signed in now.
+      currentAccountUser: () => {
+        const user = platform.accountService.auth.knownUser;
+        return user && { uid: user.uid, email: user.email };
+      },
     });
     this.authHttp = new HttpClientDio();
     this.authApiOmbrailSource = new AuthApiOmbrailSource(this.authHttp);
@@ -158,8 +169,15 @@ export class RootState {
     readonly firebaseBloc: FirebaseAuthenticationBloc;
     readonly azureCubit: AzureCubit;
   } {
-    this.mdmBloc ??= new MdmBloc((text: string) => this.blackBoxCubit.createLog(text));
-    this.firebaseBloc ??= new FirebaseAuthenticationBloc(this.apiKorvanRepository);
+    this.mdmBloc ??= new MdmBloc((text: string) => this.blackBoxCubit.createLog(text), {
+      channels: this.platform.channels,
+      clock: this.platform.clock,
+      analytics: this.platform.analytics,
+      carrier: () => this.remoteConfigCubit.selectedConfig?.distribution,
+    });
+    this.firebaseBloc ??= new FirebaseAuthenticationBloc(this.apiKorvanRepository, {
+      accounts: this.platform.accountService,
+    });
     this.azureCubit ??= new AzureCubit(this.authApiOmbrailRepository);
     return { mdmBloc: this.mdmBloc, firebaseBloc: this.firebaseBloc, azureCubit: this.azureCubit };
   }
@@ -203,7 +221,9 @@ export class RootState {
 
     const { config, appVersion } = data;
     this.authApiOmbrailRepository.init(config.authApiUrl, serial, config.privateKey);
-    this.azureClient = config.azureConfig ? makeAzureClient(config.azureConfig) : undefined;
+    this.azureClient = config.azureConfig
+      ? makeAzureClient(config.azureConfig, this.platform.oauth)
+      : undefined;
     this.azureCubit?.setClient(this.azureClient);
     this.apiHelpdeskRepository.init(
       config.helpdeskApiUrl,
@@ -229,11 +249,12 @@ export class RootState {
       config.locationApiUrl,
       config.locationApiToken,
     );
-    this.sendLocationCubit = new SendLocationCubit(
-      new ApiLocationRepository(locationSource),
-      this.platform.clock,
-    );
-    this.guard(MapBoxStyles.loadStyles(config.mapServerUrl));
+    // One upload for the whole run: the screens hold it, so a new carrier's service
+    // replaces the service inside it rather than the upload itself.
+    const locationRepository = new ApiLocationRepository(locationSource);
+    if (this.sendLocationCubit) this.sendLocationCubit.useRepository(locationRepository);
+    else this.sendLocationCubit = new SendLocationCubit(locationRepository, this.platform.clock);
+    this.guard(MapBoxStyles.loadStyles(config.mapServerUrl, this.platform.assets));
     if (this.firebaseBloc) this.firebaseBloc.distribution = config.distribution;
 
     const screen = this.screens.loginScreen(loginScreen(appVersion, true));

@@ -1,4 +1,4 @@
-import { PushReplacementRoute } from '../bloc/navigator/navigator_event';
+import { PushReplacementRoute, PushRoute } from '../bloc/navigator/navigator_event';
 import { LoginToken } from '../data/model/login_token';
 import type { Platform } from '../platform/platform';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
@@ -11,6 +11,13 @@ export interface SimTestEntries {
    * a sign-in would; the rest of the road is the application's own.
    */
   signInAsTestDriver(): Promise<void>;
+  /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
+  openTjrTableFrame(): Promise<void>;
+  /**
+   * Asks the timetable back-end for a train's timetables with the signed-in driver's own
+   * token, as the train search will; answers how many there are.
+   */
+  availableTimetables(trainNumber: number): Promise<number>;
 }
 
 declare global {
@@ -25,7 +32,7 @@ const TEST_DRIVER = { uid: 'sim-test-driver', email: 'driver@sim.invalid' } as c
  * Installed by the test build alone (`vite build --mode e2e`); the production bundle does
  * not contain this module.
  */
-export function installSimTestEntries(root: RootState, _platform: Platform): void {
+export function installSimTestEntries(root: RootState, platform: Platform): void {
   window.__ombrailSim = {
     async signInAsTestDriver() {
       const repository = root.apiKorvanRepository;
@@ -35,6 +42,14 @@ export function installSimTestEntries(root: RootState, _platform: Platform): voi
         await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
       );
       root.navigatorBloc.add(new PushReplacementRoute(<TrainConnectionScreen />));
+    },
+    async openTjrTableFrame() {
+      // Its own chunk: the frame is fetched only when a test asks for it.
+      const { TjrTableTestFrame } = await import('./sim_tjr_table_frame');
+      root.navigatorBloc.add(new PushRoute(<TjrTableTestFrame platform={platform} />));
+    },
+    async availableTimetables(trainNumber) {
+      return (await root.apiKorvanRepository.tjrAvailable(trainNumber)).availableTimetables.length;
     },
   };
 }

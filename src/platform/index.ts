@@ -14,11 +14,20 @@ import { BrowserKeyValueStore } from './key_value/browser_key_value_store';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { BrowserLocationService } from './location/browser_location';
 import { SimLocationService } from './location/sim_location';
+import { BrowserDeviceManagement } from './device_management/browser_device_management';
+import { deviceManagementHandler, MESSENGER_CHANNEL } from './device_management/device_management';
+import { SimDeviceManagement } from './device_management/sim_device_management';
+import { BrowserLauncherLinks } from './launcher_links/browser_launcher_links';
+import { registerLauncherLinks } from './launcher_links/launcher_links';
+import { SimLauncherLinks } from './launcher_links/sim_launcher_links';
+import { BrowserOAuthService } from './oauth/browser_oauth';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
 import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
 import { SimPartnerApps } from './partner_apps/sim_partner_apps';
 import { BrowserPermissions } from './permissions/browser_permissions';
+import { BrowserAssetLoader } from './assets/browser_asset_loader';
+import { BrowserPictureService } from './picture/browser_picture';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
 import { BrowserScreenshot } from './screenshot/browser_screenshot';
@@ -26,6 +35,7 @@ import { registerScreenshot } from './screenshot/screenshot';
 import { BrowserSecureStorage } from './secure_storage/browser_secure_storage';
 import { BrowserSpatialite } from './spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from './spatialite/spatialite';
+import { openStorage } from './storage_unavailable';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 
 export type { Platform } from './platform';
@@ -37,41 +47,68 @@ export interface CreatePlatformOptions {
   readonly crashSink?: (record: CrashRecord) => void;
   readonly fetch?: typeof fetch;
   readonly profileUrl?: string;
+  /** The crash reporting to use, when the caller made it before the platform. */
+  readonly crashReporting?: BrowserCrashReporting;
+  /** The root of the private file storage; the Origin Private File System by default. */
+  readonly fileRoot?: () => Promise<FileSystemDirectoryHandle>;
+}
+
+export { StorageUnavailableError } from './storage_unavailable';
+
+function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return Promise.reject(new Error('this browser has no private file storage'));
+  }
+  return navigator.storage.getDirectory();
 }
 
 /**
  * Makes the device's services: reads the device profile when one is served (the
- * simulated world), opens the key-value store and wires the browser implementations.
+ * simulated world), opens the key-value store and the private file storage and wires the
+ * browser implementations. Fails with `StorageUnavailableError` when either storage
+ * cannot be opened.
  *
  * @example
  *   const platform = await createPlatform({ crashSink: (r) => appLogger()?.w(JSON.stringify(r)) });
  *   root.render(<OmbrailApp platform={platform} />);
  */
 export async function createPlatform(options: CreatePlatformOptions = {}): Promise<Platform> {
-  const crashReporting = new BrowserCrashReporting({ sink: options.crashSink });
+  const crashReporting =
+    options.crashReporting ?? new BrowserCrashReporting({ sink: options.crashSink });
   const log: PlatformLog =
     options.log ??
     ((message, error) =>
       crashReporting.log(error === undefined ? message : `${message}: ${describeError(error)}`));
 
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
-  const [profile, keyValue] = await Promise.all([
+  const [profile, keyValue, fileRoot] = await Promise.all([
     fetchDeviceProfile(fetchFn, options.profileUrl ?? '/platform.json', log),
-    BrowserKeyValueStore.open(),
+    openStorage('preferences', () => BrowserKeyValueStore.open()),
+    openStorage('files', options.fileRoot ?? originPrivateRoot),
   ]);
+  const secureStorage = new BrowserSecureStorage();
   const channels = new BrowserChannelRegistry();
   // In the simulated world the device host plays the tablet's partner applications.
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
   registerScreenshot(channels, new BrowserScreenshot());
   const trackDatabase = new BrowserSpatialite({ log });
-  registerSpatialiteChannel(channels, trackDatabase);
+  // The device-management calls share the track database's channel.
+  const deviceManagement = profile
+    ? new SimDeviceManagement(fetchFn)
+    : new BrowserDeviceManagement();
+  registerSpatialiteChannel(
+    channels,
+    trackDatabase,
+    deviceManagementHandler(deviceManagement, channels.eventSink(MESSENGER_CHANNEL)),
+  );
+  registerLauncherLinks(channels, profile ? new SimLauncherLinks() : new BrowserLauncherLinks());
 
   return {
     channels,
     trackDatabase,
     keyValue,
-    secureStorage: new BrowserSecureStorage(),
-    files: new BrowserFiles(),
+    secureStorage,
+    files: new BrowserFiles(() => Promise.resolve(fileRoot)),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo({
       store: keyValue,
@@ -94,7 +131,17 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     accountService: new BrowserAccountService({
       baseUrl: profile?.services.accountService ?? builtAccountServiceUrl(),
       fetch: fetchFn,
+      sessionStore: secureStorage,
     }),
     permissions: new BrowserPermissions({ log }),
+    assets: new BrowserAssetLoader(),
+    pictures: new BrowserPictureService(),
+    // The simulated world has its own authority; a real device signs in at Azure AD.
+    oauth: new BrowserOAuthService({
+      authority: profile?.services.oauthAuthority
+        ? new URL(profile.services.oauthAuthority, globalThis.location.href).href
+        : undefined,
+      fetch: fetchFn,
+    }),
   };
 }

@@ -9,8 +9,11 @@ import type { StoredValue } from './key_value/key_value_store';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
+import { MemoryOAuthService } from './oauth/memory_oauth';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
+import { MemoryAssetLoader } from './assets/memory_asset_loader';
+import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
@@ -32,6 +35,9 @@ export interface MemoryPlatform extends Platform {
   readonly analytics: MemoryCrashReporting;
   readonly accountService: MemoryAccountService;
   readonly permissions: MemoryPermissions;
+  readonly assets: MemoryAssetLoader;
+  readonly pictures: MemoryPictureService;
+  readonly oauth: MemoryOAuthService;
 }
 
 export interface MemoryPlatformOptions {
@@ -73,5 +79,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     analytics: crashReporting,
     accountService: new MemoryAccountService(),
     permissions: new MemoryPermissions(),
+    assets: new MemoryAssetLoader(),
+    pictures: new MemoryPictureService(),
+    oauth: new MemoryOAuthService(() => clock.now()),
   };
 }

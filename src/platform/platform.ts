@@ -1,5 +1,6 @@
 import type { AccountService } from './account_service/account_service';
 import type { AppWindow } from './app_window/app_window';
+import type { AssetLoader } from './assets/asset_loader';
 import type { ChannelRegistry } from './channels/channels';
 import type { Clock } from './clock/clock';
 import type { Analytics, CrashReporting } from './crash_reporting/crash_reporting';
@@ -8,9 +9,11 @@ import type { FileStorage } from './files/files';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
+import type { OAuthService } from './oauth/oauth';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
+import type { PictureService } from './picture/picture';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
 
@@ -41,4 +44,9 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly accountService: AccountService;
   readonly permissions: PermissionService;
+  readonly assets: AssetLoader;
+  /** Small pictures drawn and encoded as PNG (the map's sign symbols). */
+  readonly pictures: PictureService;
+  /** The OAuth sign-in of the Azure AD method. */
+  readonly oauth: OAuthService;
 }

@@ -1,5 +1,6 @@
 import { AlertCubit } from '../bloc/alert/alert_cubit';
 import { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
+import { DefectBloc } from '../bloc/defect/defect_bloc';
 import { DisposeNotifierCubit } from '../bloc/dispose_notifier/dispose_notifier_cubit';
 import { SelectedTrackCubit } from '../bloc/selected_track/selected_track_cubit';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
@@ -24,6 +25,8 @@ export interface DrivingScreenFixture {
   readonly disposeNotifierCubit: DisposeNotifierCubit;
   readonly pyxonXCubit: PyxonXCubit;
   readonly trainDocumentationCubit: TrainDocumentationCubit;
+  readonly defectBloc: DefectBloc;
+  readonly preferences: SharedPreferencesManager;
   readonly themeSwitches: SwitchThemeEvent[];
   readonly snackBars: unknown[];
   readonly automatic: { value: boolean | undefined };
@@ -40,6 +43,7 @@ export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): Driving
   const disposeNotifierCubit = new DisposeNotifierCubit();
   const pyxonXCubit = new PyxonXCubit(() => undefined);
   const trainDocumentationCubit = new TrainDocumentationCubit({} as ApiRepository);
+  const defectBloc = new DefectBloc({ prefs: preferences });
   const themeSwitches: SwitchThemeEvent[] = [];
   const snackBars: unknown[] = [];
   const registry = {
@@ -60,6 +64,8 @@ export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): Driving
     disposeNotifierCubit,
     pyxonXCubit,
     trainDocumentationCubit,
+    defectBloc,
+    preferences,
     themeSwitches,
     snackBars,
     automatic: { value: true },
@@ -86,7 +92,7 @@ export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): Driving
     sendLocationCubit: () => undefined,
     pyxonXCubit,
     launchVehicleId: () => undefined,
-    sources: { trainDocumentationCubit, pyxonXCubit, disposeNotifierCubit },
+    sources: { trainDocumentationCubit, pyxonXCubit, disposeNotifierCubit, defectBloc },
     ui,
     nowMs: () => fixture.nowMs,
   });

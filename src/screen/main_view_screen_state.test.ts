@@ -4,6 +4,10 @@ import { UpdateLocation } from '../bloc/location/location_event';
 import { LocationUpdated } from '../bloc/location/location_state';
 import { MainViewStatePage } from '../bloc/main_view/main_view_state';
 import { TrackSummary } from '../data/model/track_summary';
+import { Defect } from '../data/model/defect';
+import { DocumentationItem } from '../data/model/train_documentation';
+import { DefectWithData } from '../bloc/defect/defect_state';
+import { TrainDocumentationData } from '../bloc/train_documentation/train_documentation_state';
 import { Timetable } from '../data/model/timetable';
 import { aTimetable } from '../data/model/timetable_fixture';
 import { ConfigUtils } from '../data/config/config_utils';
@@ -282,5 +286,47 @@ describe('defect report', () => {
     expect(state.speedometer).toBe('');
     expect(state.hasMZOBData).toBe(false);
     expect(state.isThroughDeeplink).toBe(false);
+  });
+});
+
+describe('reactions to the shared components', () => {
+  it('passes on-board unit positions inside Europe only; any other unit state disables it', async () => {
+    const f = drivingScreenFixture();
+    const log: string[] = [];
+    recordCalls(log, { location: [f.main.locationBloc, ['add']] }, true);
+    const unit = f.pyxonXCubit as unknown as { emit(state: unknown): void };
+    for (const [latitude, longitude] of [
+      [50, 14],
+      [0, 0],
+      [30, 14],
+    ] as const) {
+      unit.emit({ position: aPosition({ latitude, longitude }), equals: () => false });
+      await flush();
+    }
+    f.pyxonXCubit.onDisconnected();
+    await flush();
+    expect(log).toEqual(['location.add(PyxonXPosition)', 'location.add(PyxonXDisabled)']);
+  });
+
+  it('stores the name of every defect, its local time, as "defectsList"', async () => {
+    const f = drivingScreenFixture();
+    const store = vi.spyOn(f.preferences, 'setDefectsIds').mockResolvedValue(true);
+    const time = new Date(2024, 5, 21, 8, 0, 0, 5);
+    const defects = [new Defect({ time }), new Defect({ time, timeMicros: 1 })];
+    (f.defectBloc as unknown as { emit(s: unknown): void }).emit(new DefectWithData(defects));
+    await flush();
+    expect(store).toHaveBeenCalledWith(['2024-06-21 08:00:00.005', '2024-06-21 08:00:00.005001']);
+  });
+
+  it('raises "MZOB Changed" only when the documentation item changes', async () => {
+    const f = drivingScreenFixture();
+    const docs = f.trainDocumentationCubit as unknown as { emit(s: unknown): void };
+    const item = (id: number) => new DocumentationItem({ documentationId: id });
+    for (const id of [1, 1, 2]) {
+      docs.emit(new TrainDocumentationData(item(id)));
+      await flush();
+    }
+    const titles = f.snackBars.map((e) => (e as { title?: string }).title);
+    expect(titles.filter((t) => t === 'MZOB Changed')).toHaveLength(1);
   });
 });

@@ -39,10 +39,8 @@ import { InitTtp } from '../bloc/ttp/ttp_event';
 import { TtpData } from '../bloc/ttp/ttp_state';
 import { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
 import { TtpTableFocusCubit } from '../bloc/ttp_table_focus/ttp_table_focus_cubit';
-import {
-  TtpTableHeaderCubit,
-  TtpTableHeaderValue,
-} from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { TtpTableHeaderValue } from '../bloc/ttp_table_header/ttp_table_header_state';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
 import type { IconRepository } from '../data/icon/icon_repository';
@@ -143,6 +141,8 @@ export interface MainViewDependencies {
   /** The components whose states the screen reacts to. */
   readonly sources: MainViewSources;
   readonly ui: MainViewUi;
+  /** Reports a failure of a reaction; the ride goes on. */
+  readonly reportError?: (error: unknown) => void;
   /** Sunrise and sunset decisions use this time; the clock's when absent. */
   readonly nowMs?: () => number;
 }
@@ -505,7 +505,11 @@ export class MainViewScreenState {
         bloc.stream.listen((state) => {
           const before = previous;
           previous = state;
-          react(state, before);
+          try {
+            react(state, before);
+          } catch (error) {
+            deps.reportError?.(error);
+          }
         }),
       );
     };
@@ -530,11 +534,12 @@ export class MainViewScreenState {
       this.locationBloc.add(new PyxonXDisabled());
     });
     on(this.ttpTableFocusCubit, (state) => {
-      this.mainViewCubit.automaticSwitchOn = state.focus;
+      this.mainViewCubit.automaticSwitchOn = state.focused;
     });
     on(this.ttpTableHeaderCubit, (state) => {
       if (state instanceof TtpTableHeaderValue) {
-        this.mainViewCubit.checkTrackCountStatus(state.header?.id, state.header?.trackCount);
+        const header = state.current.header;
+        this.mainViewCubit.checkTrackCountStatus(header?.id, header?.trackCount);
       }
     });
     on(this.changeIconTriggerCubit, (state) => {
@@ -543,7 +548,7 @@ export class MainViewScreenState {
     on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
       const ids = state.defects.map((d) => d.id).filter((id) => id !== undefined);
-      void deps.preferences.setDefectsIds(ids);
+      deps.preferences.setDefectsIds(ids).catch((error: unknown) => deps.reportError?.(error));
     });
     on(this.ttpBloc, (state) => {
       if (state instanceof TtpData) this.renderCubit.setTTPs(state.current, state.next);

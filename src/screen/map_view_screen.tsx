@@ -18,14 +18,13 @@ import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_cro
 import { PageViewValueCubit } from '../bloc/page_view_value/page_view_value_cubit';
 import { PowerSupplyCubit } from '../bloc/power_supply/power_supply_cubit';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
-import { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
 import { SelectedTrackCubit } from '../bloc/selected_track/selected_track_cubit';
 import { SendLocationCubit } from '../bloc/send_location/send_location_cubit';
 import { SignalBloc } from '../bloc/signal/signal_bloc';
 import { SnackBarBloc } from '../bloc/snackbar/snackbar_bloc';
 import { StationingBloc } from '../bloc/stationing/stationing_bloc';
 import { TjrHeaderCubit } from '../bloc/tjr_header/tjr_header_cubit';
-import type { TjrHeaderData } from '../bloc/tjr_header/tjr_header_state';
+import { TjrHeaderData, type TjrHeaderState } from '../bloc/tjr_header/tjr_header_state';
 import { TjrHeaderExpansionsCubit } from '../bloc/tjr_header_expansions/tjr_header_expansions_cubit';
 import { TjrTextSizeBloc } from '../bloc/tjr_text_size/tjr_text_size_bloc';
 import {
@@ -37,7 +36,6 @@ import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import type { TrackSummaryState } from '../bloc/track_summary/track_summary_state';
 import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
 import { TtpBloc } from '../bloc/ttp/ttp_bloc';
-import { TtpData, type TtpState } from '../bloc/ttp/ttp_state';
 import { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
 import { TtpSettingsBloc } from '../bloc/ttp_settings/ttp_settings_bloc';
 import { TtpTableBloc } from '../bloc/ttp_table/ttp_table_bloc';
@@ -59,12 +57,23 @@ import { locateOptional } from '../widget/optional_read';
 import { usePlatform } from '../widget/platform_context';
 import { TJRTableWidget } from '../widget/tjr_table/tjr_table';
 import { TjrHeader } from '../widget/tjr_header/tjr_header';
+import { TjrTrackColumns } from '../widget/tjr_table/tjr_track_columns';
+import { ConfigUtils } from '../data/config/config_utils';
+import type { TtpHeader } from '../data/model/ttp_header';
+import { useComponentRegistry } from '../widget/use_component_registry';
+import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import {
+  TtpTableHeaderValue,
+  type TtpTableHeaderState,
+} from '../bloc/ttp_table_header/ttp_table_header_state';
+import { TtpStationNotesScreen } from './ttp_station_notes_screen';
 import { TtpTableScreen } from '../widget/ttp_table/ttp_table_screen';
 import { useLocalization } from '../widget/use_localization';
 import { useLongLived } from './long_lived';
 import { MapViewScreenState, timetableBandHeight } from './map_view_screen_state';
 
 const PAGE_ANIMATION = 'transform 1s ease-in';
+const HEADER_HEIGHT = 220;
 const SCREEN_WIDTH = 800;
 
 /**
@@ -95,7 +104,6 @@ export function MapViewScreen(): ReactNode {
     trainDocumentationCubit: locate(TrainDocumentationCubit),
     pyxonXCubit: locate(PyxonXCubit),
     changeIconTriggerCubit: locate(ChangeIconTriggerCubit),
-    radioConnectionCubit: locate(RadioConnectionCubit),
     ttpSettingsBloc: locateOptional(locate, TtpSettingsBloc),
     trackSelectingCubit: locateOptional(locate, TrackSelectingCubit),
     mapBoxSettingsBloc: locateOptional(locate, MapBoxSettingsBloc),
@@ -177,6 +185,11 @@ export function MapViewScreen(): ReactNode {
 }
 
 function MapViewLayout({ board }: { readonly board: MapViewScreenState }): ReactNode {
+  const braking = ConfigUtils.brakingSystemEnabled(useComponentRegistry());
+  const trackHeader = useSelect<TtpTableHeaderState, TtpTableHeaderCubit, TtpHeader | null>(
+    TtpTableHeaderCubit,
+    (state) => (state instanceof TtpTableHeaderValue ? (state.current.header ?? null) : null),
+  );
   const textSize = useSelect<
     TjrTextSizeState,
     TjrTextSizeBloc,
@@ -245,9 +258,19 @@ function MapViewLayout({ board }: { readonly board: MapViewScreenState }): React
           textSize={textSize}
           isExpanded={expanded}
           onStationChanged={(change) => board.onStationChanged(change)}
+          trackBoxes={(width) => <TjrTrackColumns header={trackHeader} tableWidth={width} />}
+          stationNotesScreen={(args) => (
+            <TtpStationNotesScreen
+              pictogramText={args.pictogramText}
+              title={args.stationName}
+              notes={args.notes}
+              isDataOld={args.isDataOlderThan30Days}
+              categories={args.availableCategories}
+            />
+          )}
         />
       </div>
-      <HeaderBar />
+      <HeaderBar braking={braking} />
     </div>
   );
 }
@@ -271,9 +294,10 @@ function useHeight(box: React.RefObject<HTMLDivElement | null>): number {
 /** A red band while the current section's track-conditions data is missing or unsupported. */
 function ValidityBanner(): ReactNode {
   const s = useLocalization();
-  const code = useSelect<TjrHeaderData, TjrHeaderCubit, ValidityCode | undefined>(
+  const code = useSelect<TjrHeaderState, TjrHeaderCubit, ValidityCode | undefined>(
     TjrHeaderCubit,
-    (data) => data.section?.ttpValidity?.validityCode,
+    (state) =>
+      state instanceof TjrHeaderData ? state.trackSection?.ttpValidity?.validityCode : undefined,
   );
   if (code !== ValidityCode.MISSING_TTP && code !== ValidityCode.INVALID) return null;
   return (
@@ -305,44 +329,39 @@ function ValidityBanner(): ReactNode {
 }
 
 /** The status-bar band and the timetable header, redrawn on every header or summary change. */
-function HeaderBar(): ReactNode {
+function HeaderBar({ braking }: { readonly braking: boolean }): ReactNode {
+  const locate = useLocator();
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#21272A' }} />
       <BlocBuilder<TrackSummaryState, TrackSummaryCubit>
         type={TrackSummaryCubit}
         builder={() => (
-          <BlocBuilder<TjrHeaderData, TjrHeaderCubit>
+          <BlocBuilder<TjrHeaderState, TjrHeaderCubit>
             type={TjrHeaderCubit}
-            builder={(data) => <Header data={data} />}
+            builder={(state) => {
+              const data = state instanceof TjrHeaderData ? state : new TjrHeaderData();
+              const summary = locate(TrackSummaryCubit).summary;
+              const section = data.trackSection;
+              return (
+                <div style={{ height: HEADER_HEIGHT }}>
+                  <TjrHeader
+                    trainNumber={summary?.timetable?.trainNumber?.toString()}
+                    ttpName={section?.lineName}
+                    trainRouter={summary?.timetable?.trainRouter}
+                    trainType={summary?.chosenTrainType}
+                    validityDate={data.validityDate}
+                    ttpValidity={section?.ttpValidity}
+                    radioConnections={section?.radioConnections}
+                    brakingDistance={data.trackStop?.brakingDistance}
+                    brakingSystemEnabled={braking}
+                  />
+                </div>
+              );
+            }}
           />
         )}
       />
     </div>
-  );
-}
-
-function Header({ data }: { readonly data: TjrHeaderData }): ReactNode {
-  const summary = useSelect<TrackSummaryState, TrackSummaryCubit, unknown>(
-    TrackSummaryCubit,
-    (s) => s,
-  );
-  const locate = useLocator();
-  const ride = locate(TrackSummaryCubit).summary;
-  void summary;
-  const line = useSelect<TtpState, TtpBloc, string | undefined>(TtpBloc, (state) =>
-    state instanceof TtpData ? state.current.ttpName : undefined,
-  );
-  return (
-    <TjrHeader
-      trainNumber={ride?.timetable?.trainNumber}
-      trainRouter={ride?.timetable?.trainRouter}
-      lineName={line ?? data.section?.lineName}
-      ttpValidity={data.section?.ttpValidity}
-      radioConnections={undefined}
-      chosenTrainType={ride?.chosenTrainType}
-      ttpValidityDate={data.ttpValidityDate}
-      stop={data.stop}
-    />
   );
 }

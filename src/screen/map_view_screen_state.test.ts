@@ -13,6 +13,8 @@ import {
 } from '../data/model/location_api_dto';
 import { LocationWrapper } from '../data/model/location_wrapper';
 import { TrackSection } from '../data/model/track_section';
+import { TrackStop } from '../data/model/track_stop';
+import { MainDataInitialized } from '../bloc/main/main_state';
 import {
   DocumentationData,
   DocumentationItem,
@@ -309,5 +311,51 @@ describe('the switchboard at ride end', () => {
     expect(f.pyxonXCubit.vehicleId).toBeUndefined();
     expect(m.brakingDistanceCubit.state).toEqual(new BrakingDistanceData(1000));
     expect(m.signalBloc.state.status).toBe(LocationStatus.GPS);
+  });
+});
+
+describe('the switchboard when the ride data are ready', () => {
+  it('starts the ride values in their order', () => {
+    const f = drivingScreenFixture();
+    const log: string[] = [];
+    const m = f.map;
+    recordCalls(
+      log,
+      {
+        documentation: [f.trainDocumentationCubit, ['onStationChanged']],
+        camera: [m.mapBoxBloc, ['add']],
+        braking: [m.brakingDistanceCubit, ['setBrakingDistance']],
+        speed: [m.maxSpeedCubit, ['initValues']],
+        stationing: [f.main.stationingBloc, ['add']],
+        header: [m.tjrHeaderCubit, ['updateHeaderData']],
+        render: [f.main.renderCubit, ['initialize']],
+        crossing: [f.main.crossingWarningCubit, ['setTrackSections']],
+        power: [m.powerSupplyCubit, ['loadIcons']],
+      },
+      true,
+    );
+    const ttp = forwardTtp();
+    m.onRideData(
+      new MainDataInitialized(
+        new TrackStop({ name: 'Kamenec' }),
+        ttp,
+        null,
+        ['701B'],
+        [ttp],
+        700,
+        null,
+      ),
+    );
+    expect(log).toEqual([
+      'documentation.onStationChanged',
+      'camera.add(UpdateBrakingDistance)',
+      'braking.setBrakingDistance',
+      'speed.initValues',
+      'stationing.add(InitStationing)',
+      'header.updateHeaderData(TrackStop)',
+      'render.initialize(Ttp)',
+      'crossing.setTrackSections',
+      'power.loadIcons',
+    ]);
   });
 });

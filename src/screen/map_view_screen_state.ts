@@ -58,7 +58,6 @@ import { LocationApiAppState, LocationApiArray } from '../data/model/location_ap
 import type { TtpHeader } from '../data/model/ttp_header';
 import type { TrackSection } from '../data/model/track_section';
 import type { TrackStop } from '../data/model/track_stop';
-import type { RadioConnectionCubit } from '../bloc/radio_connection/radio_connection_cubit';
 import { S } from '../generated/l10n';
 import type { BlocBase, Subscription } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
@@ -96,7 +95,6 @@ export interface MapViewShared {
   readonly trainDocumentationCubit: TrainDocumentationCubit;
   readonly pyxonXCubit: Pick<PyxonXCubit, 'vehicleId'>;
   readonly changeIconTriggerCubit: ChangeIconTriggerCubit;
-  readonly radioConnectionCubit?: Pick<RadioConnectionCubit, 'setRadioChannel'>;
   readonly ttpSettingsBloc?: BlocBase<unknown> & { add(event: LoadTtpSettings): void };
   readonly trackSelectingCubit?: BlocBase<unknown>;
   readonly mapBoxSettingsBloc?: BlocBase<unknown>;
@@ -187,6 +185,7 @@ export class MapViewScreenState {
     this._ttpTableBloc = new TtpTableBloc(
       () => shared.ttpTableFocusCubit.setFocus(true),
       shared.iconRepository,
+      { clock: shared.clock },
     );
   }
 
@@ -280,20 +279,17 @@ export class MapViewScreenState {
     shared.trainDocumentationCubit.onStationChanged(stop.sr70DocId);
     this.mapBoxBloc.add(new UpdateBrakingDistance(braking));
     this.brakingDistanceCubit.setBrakingDistance(braking);
-    void this.maxSpeedCubit
-      .initValues(braking, summary, stop.speed === undefined ? undefined : String(stop.speed))
-      .catch((error: unknown) => this.report(error));
+    const stopSpeed = stop.speed === undefined ? undefined : String(stop.speed);
+    this.detach(() => this.maxSpeedCubit.initValues(braking, summary, stopSpeed));
     shared.stationingBloc.add(new InitStationing());
-    this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section);
-    void shared.renderCubit
-      .initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps)
-      .catch((error: unknown) => this.report(error));
+    this.detach(() => this.tjrHeaderCubit.updateHeaderData(stop, state.currentTtp.section));
+    this.detach(() =>
+      shared.renderCubit.initialize(state.currentTtp, state.nextTtp ?? undefined, state.ttps),
+    );
     if (state.currentTtp.section) {
       const sections = summary?.timetable?.trackSections ?? [];
-      void shared.crossingWarningCubit
-        .setTrackSections(sections)
-        .catch((error: unknown) => this.report(error));
-      void this.powerSupplyCubit.loadIcons(sections).catch((error: unknown) => this.report(error));
+      this.detach(() => shared.crossingWarningCubit.setTrackSections(sections));
+      this.detach(() => this.powerSupplyCubit.loadIcons(sections));
     }
   }
 
@@ -306,11 +302,9 @@ export class MapViewScreenState {
     this.shared.kpjCubit.startLength = length ?? null;
   }
 
-  /** The timetable made another stop current: header, radio, documentation, braking distance. */
+  /** The timetable made another stop current (it tells the header and radio itself). */
   onStationChanged(change: StationChange): void {
     const { shared } = this;
-    this.tjrHeaderCubit.updateHeaderData(change.stop, change.section);
-    shared.radioConnectionCubit?.setRadioChannel(change.stop.ttpRadioConnections);
     shared.trainDocumentationCubit.onStationChanged(change.documentationStop.sr70DocId);
     this.brakingDistanceCubit.setBrakingDistance(change.stop.brakingDistance);
   }
@@ -419,6 +413,11 @@ export class MapViewScreenState {
     }, wait);
   }
 
+  /** Runs work that is not awaited; its failure is reported, the ride goes on. */
+  private detach(work: () => Promise<void> | void): void {
+    void startNow(work).catch((error: unknown) => this.report(error));
+  }
+
   private report(error: unknown): void {
     this.shared.reportError?.(error);
   }
@@ -475,9 +474,8 @@ export class MapViewScreenState {
       if (state instanceof TrainDocumentationData) this.onDocumentation(state);
     });
     on(shared.mainViewCubit, (state) => {
-      if (!(state instanceof MainViewStatePage)) return;
-      this.expansionCubit.setExpand(false);
-      this.pageViewValueCubit.updateValue(state.page);
+      // The page view animates to the page and reports it to the page-value component.
+      if (state instanceof MainViewStatePage) this.expansionCubit.setExpand(false);
     });
     on<LocationState>(shared.locationBloc, (state, previous) => {
       if (!(state instanceof LocationUpdated)) return;

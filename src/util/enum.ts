@@ -65,7 +65,10 @@ export const AppStatus = declareEnum('AppStatus', {
 export type AppStatus = EnumMember<typeof AppStatus>;
 
 export const AzureError = declareEnum('AzureError', {
+  NO_USER: 'NO_USER',
   NOT_ALLOWED: 'NOT_ALLOWED',
+  TIME_OUT: 'TIME_OUT',
+  NO_INTERNET: 'NO_INTERNET',
   SERVER_ERROR: 'SERVER_ERROR',
 } as const);
 export type AzureError = EnumMember<typeof AzureError>;

@@ -23,7 +23,8 @@ export interface IssuedToken {
 }
 
 export interface TokenIssuer {
-  issue(claims: TokenClaims): Promise<IssuedToken>;
+  /** A token for the claims; `lifetimeSeconds` overrides the issuer's lifetime. */
+  issue(claims: TokenClaims, lifetimeSeconds?: number): Promise<IssuedToken>;
   /** The claims of a token this issuer signed and that has not expired; none otherwise. */
   verify(token: string): Promise<TokenClaims | undefined>;
 }
@@ -50,9 +51,9 @@ export function tokenIssuer(options: TokenIssuerOptions = {}): TokenIssuer {
   const lifetimeSeconds = options.lifetimeSeconds ?? 3600;
   const now = options.now ?? (() => Date.now());
   return {
-    async issue(claims) {
+    async issue(claims, lifetime = lifetimeSeconds) {
       const issuedAt = Math.floor(now() / 1000);
-      const expiresAt = issuedAt + lifetimeSeconds;
+      const expiresAt = issuedAt + lifetime;
       const token = await new SignJWT({ carrier: claims.carrier, method: claims.method })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuer(ISSUER)

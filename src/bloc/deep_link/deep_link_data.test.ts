@@ -27,10 +27,21 @@ describe('parseDeepLink', () => {
     ['vehicleID up to the next "&"', `${BASE}&vehicleID=V-7&paID=1`, { vehicleID: 'V-7' }],
     [
       'an empty value stays empty',
-      'x://search?trainNumber=&paID=1&originStationID=2&diskID=3',
-      { trainNumber: '' },
+      'x://search?trainNumber=5&paID=1&originStationID=2&diskID=',
+      { diskID: '' },
     ],
     ['the first occurrence wins', `${BASE}&paID=1&paID=2`, { paID: '1' }],
+    [
+      'values are decoded once',
+      `${BASE}&paID=9812%2F20240501&vehicleID=V%2D7`,
+      { paID: '9812', vehicleID: 'V-7' },
+    ],
+    ['a vehicle id is optional in the middle too', `${BASE}&vehicleID=&paID=1`, { vehicleID: '' }],
+    [
+      'the largest safe train number',
+      'x://search?trainNumber=9007199254740991&paID=1&originStationID=2&diskID=3',
+      { trainNumber: '9007199254740991' },
+    ],
   ])('%s', (_name, link, expected) => {
     const result = parseDeepLink(link);
     expect(result.kind).toBe('ride');
@@ -63,6 +74,41 @@ describe('parseDeepLink', () => {
     [
       'a ride link without "originStationID="',
       'x://search?trainNumber=1&paID=2&diskID=4',
+      'unreadable',
+    ],
+    [
+      'a key matched only inside another',
+      'x://search?xtrainNumber=1&paID=2&originStationID=3&diskID=4',
+      'unreadable',
+    ],
+    [
+      'a train number that is no number',
+      'x://search?trainNumber=1e3&paID=2&originStationID=3&diskID=4',
+      'unreadable',
+    ],
+    [
+      'a train number beyond a safe integer',
+      'x://search?trainNumber=9007199254740993&paID=2&originStationID=3&diskID=4',
+      'unreadable',
+    ],
+    [
+      'an empty train number',
+      'x://search?trainNumber=&paID=2&originStationID=3&diskID=4',
+      'unreadable',
+    ],
+    [
+      'an id with a path or a quote',
+      'x://search?trainNumber=1&paID=..%2F..%2Fx%22&originStationID=3&diskID=4',
+      'unreadable',
+    ],
+    [
+      'an id too long',
+      `x://search?trainNumber=1&paID=${'9'.repeat(65)}&originStationID=3&diskID=4`,
+      'unreadable',
+    ],
+    [
+      'a value that does not decode',
+      'x://search?trainNumber=1&paID=%E0%A4&originStationID=3&diskID=4',
       'unreadable',
     ],
   ] as const)('%s gives %s', (_name, link, kind) => {

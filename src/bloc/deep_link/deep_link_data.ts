@@ -17,13 +17,32 @@ export type DeepLinkParseResult =
   | { readonly kind: 'ride'; readonly data: DeepLinkData }
   | { readonly kind: 'other' };
 
-/** The text after the key's first occurrence up to the next "&"; undefined without the key. */
-function valueAfter(link: string, key: string): string | undefined {
-  const at = link.indexOf(key);
-  if (at < 0) return undefined;
-  const start = at + key.length;
-  const end = link.indexOf('&', start);
-  return link.slice(start, end < 0 ? undefined : end);
+/** Ids of the planning data: letters, digits and a few separators, of a sane length. */
+const ID = /^[A-Za-z0-9._:\-/]{0,64}$/;
+const TRAIN_NUMBER = /^\d{1,16}$/;
+
+/**
+ * The link's parameters, each key matched whole and its value percent-decoded once; the
+ * first occurrence of a key wins. Undefined when a value does not decode.
+ */
+function parametersOf(link: string): Map<string, { value: string; last: boolean }> | undefined {
+  const query = link.includes('?') ? link.slice(link.indexOf('?') + 1) : link;
+  const pairs = query.split('&');
+  const found = new Map<string, { value: string; last: boolean }>();
+  for (const [index, pair] of pairs.entries()) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) continue;
+    const key = pair.slice(0, eq);
+    if (found.has(key)) continue;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(eq + 1));
+    } catch {
+      return undefined;
+    }
+    found.set(key, { value, last: index === pairs.length - 1 });
+  }
+  return found;
 }
 
 // "1234/20240501" names the plan of one day; the ride needs the plan itself.
@@ -34,8 +53,10 @@ function withoutDateSuffix(paID: string): string {
 }
 
 /**
- * Reads a launcher link. A link holding "search" starts a ride and needs "trainNumber=",
- * "paID=", "originStationID=" and "diskID="; "vehicleID=" is optional.
+ * Reads a launcher link. A link holding "search" starts a ride and needs "trainNumber",
+ * "paID", "originStationID" and "diskID"; "vehicleID" is optional. Values are decoded
+ * once; a train number must be digits that fit a safe integer and every id must be of
+ * a sane form, otherwise the link is unreadable.
  *
  * @example
  *   parseDeepLink('dpk://search?trainNumber=1&paID=7/20240501&originStationID=5&diskID=9');
@@ -44,10 +65,12 @@ function withoutDateSuffix(paID: string): string {
 export function parseDeepLink(link: string | null | undefined): DeepLinkParseResult {
   if (link == null || link === '') return { kind: 'empty' };
   if (!link.includes('search')) return { kind: 'other' };
-  const trainNumber = valueAfter(link, 'trainNumber=');
-  const paID = valueAfter(link, 'paID=');
-  const originStationID = valueAfter(link, 'originStationID=');
-  const diskID = valueAfter(link, 'diskID=');
+  const parameters = parametersOf(link);
+  if (parameters === undefined) return { kind: 'unreadable' };
+  const trainNumber = parameters.get('trainNumber')?.value;
+  const paID = parameters.get('paID')?.value;
+  const originStationID = parameters.get('originStationID')?.value;
+  const diskID = parameters.get('diskID')?.value;
   if (
     trainNumber === undefined ||
     paID === undefined ||
@@ -57,11 +80,12 @@ export function parseDeepLink(link: string | null | undefined): DeepLinkParseRes
     return { kind: 'unreadable' };
   }
   // A trailing "vehicleID=" with nothing after it names no vehicle.
-  const vehicleAt = link.indexOf('vehicleID=');
+  const vehicle = parameters.get('vehicleID');
   const vehicleID =
-    vehicleAt < 0 || vehicleAt + 'vehicleID='.length >= link.length
-      ? undefined
-      : valueAfter(link, 'vehicleID=');
+    vehicle === undefined || (vehicle.last && vehicle.value === '') ? undefined : vehicle.value;
+  const saneTrain = TRAIN_NUMBER.test(trainNumber) && Number.isSafeInteger(Number(trainNumber));
+  const saneIds = [paID, originStationID, diskID, vehicleID ?? ''].every((id) => ID.test(id));
+  if (!saneTrain || !saneIds) return { kind: 'unreadable' };
   return {
     kind: 'ride',
     data: new DeepLinkData(

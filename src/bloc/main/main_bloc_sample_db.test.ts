@@ -30,12 +30,8 @@ beforeAll(async () => {
 
 afterAll(() => engine.close());
 
-type Json = Record<string, unknown>;
-
-function timetableOf(behaviour: TrainBehaviour, edit?: (data: Json) => void): Timetable {
-  const data = timetableJson(trainByBehaviour(behaviour), today)['data'] as Json;
-  edit?.(data);
-  return Timetable.fromJson(data);
+function timetableOf(behaviour: TrainBehaviour): Timetable {
+  return Timetable.fromJson(timetableJson(trainByBehaviour(behaviour), today)['data']);
 }
 
 /** A fix on a table's track at a kilometre, `sideDeg` degrees of latitude beside it. */
@@ -105,26 +101,19 @@ describe('ride start on the sample line', () => {
   });
 
   it('skips a stop without coordinates when no line is near', async () => {
-    // 2 km beside Horní Bukovina, whose coordinates are missing.
-    const timetable = timetableOf('PLAIN', (data) => {
-      const sections = data['trackSections'] as Json[];
-      const stops = sections[0]?.['primaryTrackStops'] as Json[];
-      const stop = stops[1];
-      if (!stop) throw new Error('no second stop');
-      stop['GPSLatitude'] = null;
-      stop['GPSLongitude'] = null;
-    });
-    const fix = fixAt('701B', 1, STATIONS.horniBukovina.km, 0.018);
+    // 2 km beside Střížov, which the timetable gives no coordinates.
+    const timetable = timetableOf('STOP_WITHOUT_COORDINATES');
+    const fix = fixAt('701B', 1, STATIONS.strizov.km, 0.018);
     const state = await start(timetable, fix);
-    const withCoordinates = (timetable.trackSections[0]?.primaryTrackStops ?? []).filter(
-      (s) => s.gPSLatitude !== undefined,
-    );
+    const stops = timetable.trackSections[0]?.primaryTrackStops ?? [];
+    const withCoordinates = stops.filter((s) => s.gPSLatitude !== undefined);
     const nearest = withCoordinates.reduce((best, s) =>
       dist(fix, s.gPSLatitude, s.gPSLongitude) < dist(fix, best.gPSLatitude, best.gPSLongitude)
         ? s
         : best,
     );
-    expect(withCoordinates).toHaveLength(3);
+    expect(stops.map((s) => s.name)).toContain('Střížov');
+    expect(withCoordinates.map((s) => s.name)).not.toContain('Střížov');
     expect(state.currentStation).toBe(nearest);
   });
 });

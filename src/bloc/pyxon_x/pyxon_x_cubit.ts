@@ -7,6 +7,8 @@ export class PyxonXCubit extends Cubit<PyxonXState> {
   enabled: boolean | undefined = undefined;
   /** The ride's vehicle id, sent in the unit's status messages; none between rides. */
   vehicleId: string | undefined = undefined;
+  /** The Wi-Fi network of the unit found at the last sign-in. */
+  ssid: string | undefined = undefined;
 
   constructor(private readonly disconnected: () => void) {
     super(new PyxonXInitState());

@@ -1,25 +1,23 @@
 import type { TrackStopRadioConnection } from '../../data/model/track_stop';
-import { Cubit, Equatable } from '../../lib/bloc';
+import { Cubit } from '../../lib/bloc';
+import { RadioConnectionData, type RadioConnectionState } from './radio_connection_state';
 
-export class RadioConnectionData extends Equatable {
-  constructor(readonly connections: readonly TrackStopRadioConnection[] = []) {
-    super();
-  }
+/** Type of the basic radio connection, whose code the header's radio button shows. */
+export const BASIC_RADIO_TYPE = 1;
 
-  get props(): readonly unknown[] {
-    return [this.connections];
-  }
-}
-
-/** The radio channel of the current stop; the panel comes with the timetable header. */
-export class RadioConnectionCubit extends Cubit<RadioConnectionData> {
+/** The radio channel of the current stop. */
+export class RadioConnectionCubit extends Cubit<RadioConnectionState> {
   constructor() {
     super(new RadioConnectionData());
   }
 
-  setRadioChannel(connections: readonly TrackStopRadioConnection[] | null | undefined): void {
-    this.emit(new RadioConnectionData(connections ?? []));
+  /** The code of the stop's first basic connection; none for an empty or missing list. */
+  setRadioChannel(radioConnections: readonly TrackStopRadioConnection[] | null | undefined): void {
+    const basic = radioConnections?.find((c) => c.type === BASIC_RADIO_TYPE);
+    this.emit(new RadioConnectionData(basic?.connectionCode ?? null));
   }
 
-  nullValues(): void {}
+  nullValues(): void {
+    this.emit(new RadioConnectionData());
+  }
 }

@@ -38,10 +38,27 @@ export class SendLocationCubit extends Cubit<SendLocationState> {
   private _inFlight: CancelToken | undefined;
 
   constructor(
-    readonly repository: LocationRepository,
+    private _repository: LocationRepository,
     private readonly clock: SendLocationClock,
   ) {
     super(new SendLocationInitial());
+  }
+
+  /** The location service of the configuration in effect. */
+  get repository(): LocationRepository {
+    return this._repository;
+  }
+
+  /**
+   * Points the upload at another carrier's location service. What waits for the old one
+   * is dropped: another carrier's records must not reach this one's service.
+   */
+  useRepository(repository: LocationRepository): void {
+    this.nullValues();
+    this._inFlight?.cancel();
+    this._inFlight = undefined;
+    this._enabled = false;
+    this._repository = repository;
   }
 
   /** Whether the last sign-in switched the upload on. */
@@ -148,7 +165,7 @@ export class SendLocationCubit extends Cubit<SendLocationState> {
     const limit = this.clock.setTimeout(() => cancelToken.cancel(), REQUEST_LIMIT_MS);
     let status: number | undefined;
     try {
-      status = await this.repository.sendLocation(body, cancelToken);
+      status = await this._repository.sendLocation(body, cancelToken);
     } catch {
       status = undefined;
     } finally {

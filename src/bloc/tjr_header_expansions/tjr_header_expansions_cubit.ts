@@ -1,20 +1,25 @@
-import { Cubit, Equatable } from '../../lib/bloc';
+import { Cubit } from '../../lib/bloc';
+import {
+  TjrHeaderExpansionsExpand,
+  TjrHeaderExpansionsInitial,
+  type TjrHeaderExpansionsState,
+} from './tjr_header_expansions_state';
 
-export abstract class TjrHeaderExpansionsState extends Equatable {}
-
-export class TjrHeaderExpansionsInitial extends TjrHeaderExpansionsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/** Which panel of the timetable header is open; the panels come with the header. */
+/** Which of the header's panels (train documentation, radio) is open. */
 export class TjrHeaderExpansionsCubit extends Cubit<TjrHeaderExpansionsState> {
   constructor() {
     super(new TjrHeaderExpansionsInitial());
   }
 
+  setMZOBExpanded(): void {
+    this.emit(new TjrHeaderExpansionsExpand(true, false));
+  }
+
+  setRadioExpanded(): void {
+    this.emit(new TjrHeaderExpansionsExpand(false, true));
+  }
+
   setNotExpanded(): void {
-    this.emit(new TjrHeaderExpansionsInitial());
+    this.emit(new TjrHeaderExpansionsExpand(false, false));
   }
 }

@@ -5,6 +5,9 @@ import { TrackStop } from '../../data/model/track_stop';
 import { Ttp } from '../../data/model/ttp';
 import { TJRTextSize } from '../../util/enum';
 import type { Curve, ScrollPosition } from '../../util/scroll_controller';
+import { STATIONS, stationPoint } from '../../../sim/world/line';
+import { timetableJson } from '../../../sim/world/timetables';
+import { trainByBehaviour } from '../../../sim/world/trains';
 import { buildTjrRows, TjrTableBloc, tjrScrollValue } from './tjr_table_bloc';
 import {
   ChangeStation,
@@ -343,5 +346,22 @@ describe('TjrTableBloc', () => {
     expect(t.bloc.state).toEqual(new TjrLoadingData());
     expect(t.crossed).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('TjrTableBloc on the sample train with a stop without coordinates', () => {
+  it('passes that stop by and makes the next one current', async () => {
+    const data = timetableJson(trainByBehaviour('STOP_WITHOUT_COORDINATES'), new Date())['data'];
+    const timetable = Timetable.fromJson(data);
+    const t = await started(timetable, null);
+    const [lon, lat] = stationPoint(STATIONS.strizov);
+    await t.ride({ latitude: lat, longitude: lon });
+    expect(t.crossed).toEqual([]);
+    const [lon2, lat2] = stationPoint(STATIONS.dolniBukovina);
+    await t.ride({ latitude: lat2, longitude: lon2 });
+    expect([t.current(), t.passed()]).toEqual([
+      'Dolní Bukovina',
+      ['Kamenec', 'Horní Bukovina', 'Střížov', 'Dolní Bukovina'],
+    ]);
   });
 });

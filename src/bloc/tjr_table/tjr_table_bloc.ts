@@ -306,7 +306,8 @@ export class TjrTableBloc extends Bloc<TjrTableEvent, TjrTableState> {
     const controller = this._scrollController;
     if (!(state instanceof TjrReady) || !controller?.hasClients || !state.currentRow) return;
     const target = state.currentRow.scrollViewValue;
-    if (controller.offset !== target) this._scrollTo(target);
+    // The list lands on whole device pixels; a fraction off is in place.
+    if (Math.abs(controller.offset - target) >= 1) this._scrollTo(target);
   }
 
   private _handleUserInteraction(): void {

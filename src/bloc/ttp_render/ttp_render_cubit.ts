@@ -3,6 +3,7 @@ import type { Sign } from '../../data/model/sign';
 import type { Ttp } from '../../data/model/ttp';
 import type { TTPSign } from '../../data/model/ttp_sign';
 import { Cubit, Equatable } from '../../lib/bloc';
+import type { MapController } from '../../platform/map_view/map_controller';
 import type { IconVariantType } from '../../util/enum';
 
 export class TtpRenderState extends Equatable {
@@ -36,6 +37,8 @@ export class TtpRenderCubit extends Cubit<TtpRenderState> {
     _current: Ttp | undefined,
     _next: Ttp | undefined,
     _ttps: readonly Ttp[],
+    /** The map to draw on, once the map element exists. */
+    _controller?: MapController,
   ): Promise<void> {
     return Promise.resolve();
   }

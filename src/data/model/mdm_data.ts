@@ -168,3 +168,8 @@ export class MdmData extends Equatable {
 export function mdmUserRole(data: MdmData): UserRole | undefined {
   return highestRole(data.firstLogin?.professions ?? [], (text) => text);
 }
+
+/** Whose back-end token a record signs in: the carrier and the record's first user. */
+export function mdmTokenOwner(carrier: string | undefined, data: MdmData): string {
+  return JSON.stringify([carrier ?? '', data.logins?.[0]?.userId ?? '']);
+}

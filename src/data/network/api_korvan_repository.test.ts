@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mdmTokenOwner } from '../model/mdm_data';
 import { anMdmData } from '../model/mdm_data_fixture';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
@@ -18,6 +19,7 @@ import {
 } from './app_exception';
 import type { AzureAdClient } from './azure_ad_client';
 import {
+  CancelToken,
   FORBIDDEN_MESSAGE,
   NO_CONNECTION_MESSAGE,
   STATUS_MESSAGE_LEAD,
@@ -25,6 +27,7 @@ import {
 } from './http_client';
 import { HttpClientDio } from './http_client_dio';
 
+const CARRIER = 'VKT';
 const BASE = 'https://korvan.example/api/timetable/';
 const FAR_FUTURE = '2100-01-01T00:00:00Z';
 
@@ -33,6 +36,7 @@ interface Sent {
   readonly url: URL;
   readonly authorization: string | null;
   readonly body: unknown;
+  readonly signal?: AbortSignal;
 }
 
 type Answer = (sent: Sent) => Response | Promise<Response>;
@@ -81,6 +85,7 @@ function setUp(options: SetUpOptions = {}) {
         url: new URL(request.url),
         authorization: request.headers.get('authorization'),
         body: text === '' ? undefined : (JSON.parse(text) as unknown),
+        signal: init?.signal ?? (input instanceof Request ? input.signal : undefined),
       };
       sent.push(entry);
       return answer(entry);
@@ -100,7 +105,7 @@ function setUp(options: SetUpOptions = {}) {
     options.kind ?? AppAuthorization.FIREBASE,
     options.azure,
     BASE,
-    'VKT',
+    CARRIER,
     'serial-1',
     'carrier-key',
     options.refresh ?? (() => undefined),
@@ -348,6 +353,7 @@ describe('ApiKorvanRepository answers', () => {
 
   it.each([
     ['"null"', 'null'],
+    ['"null" with white space around it', ' \n null \r\n'],
     ['an empty body', ''],
   ])('has no documentation by train number for %s', async (_case, text) => {
     const { repository } = setUp({ answer: body(text) });
@@ -379,6 +385,28 @@ describe('ApiKorvanRepository answers', () => {
     const error = await failure(call(repository));
     expect(error).not.toBeInstanceOf(AppException);
     expect(error instanceof SyntaxError || error instanceof JsonFormatError).toBe(true);
+  });
+});
+
+describe('ApiKorvanRepository cancelling', () => {
+  it('a cancelled timetable download aborts its request', async () => {
+    let signal: AbortSignal | undefined;
+    const token = new CancelToken();
+    const seen = setUp({
+      answer: (sent) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = sent.signal;
+          sent.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    });
+    const run = failure(seen.repository.specificTimetable(1, 'PA-1', undefined, undefined, token));
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    expect(signal?.aborted).toBe(false);
+    token.cancel();
+    expect(signal?.aborted).toBe(true);
+    expect(await run).toEqual(new FetchDataException(NO_CONNECTION_MESSAGE));
   });
 });
 
@@ -433,17 +461,24 @@ describe('ApiKorvanRepository token checks', () => {
 
     it('uses the stored token until it expires, then signs in again without storing', async () => {
       const stored = new LoginToken('stored', inMs(60_000));
-      const { repository, sent, prefs } = setUp({
-        kind: AppAuthorization.MDM,
-        secrets: { loginToken: JSON.stringify(stored.toJson()) },
-      });
+      const { repository, sent, prefs } = setUp({ kind: AppAuthorization.MDM });
       repository.mdmData = anMdmData();
+      await prefs.setLoginTokenOf(stored, mdmTokenOwner(CARRIER, anMdmData()));
       await repository.tjrAvailable(1);
       await vi.advanceTimersByTimeAsync(60_000);
       await repository.tjrAvailable(2);
       expect(paths(sent)).toEqual(['v1/1/available', 'login', 'v1/2/available']);
       expect(sent.map((s) => s.authorization)).toEqual(['Bearer stored', null, 'Bearer fresh']);
       expect((await prefs.getLoginToken()).token).toBe('stored');
+    });
+
+    it('does not reuse the token stored for another driver or carrier', async () => {
+      const { repository, sent, prefs } = setUp({ kind: AppAuthorization.MDM });
+      repository.mdmData = anMdmData();
+      await prefs.setLoginTokenOf(new LoginToken('other', inMs(60_000)), '["VKT","u-99"]');
+      await repository.tjrAvailable(1);
+      expect(sent.map((s) => s.authorization)).toEqual([null, 'Bearer fresh']);
+      expect(await prefs.getLoginTokenOf('["VKT","u-99"]')).toEqual(LoginToken.empty());
     });
 
     it('fails with "not a valid login token" when the login gives an expired token', async () => {

@@ -6,7 +6,7 @@ import type { AzureToken } from '../model/azure_token';
 import { FileInfo } from '../model/file_info';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';
-import type { MdmData } from '../model/mdm_data';
+import { mdmTokenOwner, type MdmData } from '../model/mdm_data';
 import { TJRMetadata } from '../model/tjr_metadata';
 import { TimetableWrapper } from '../model/timetable';
 import { TokenUtils } from '../model/token_utils';
@@ -82,6 +82,7 @@ export abstract class ApiRepository<S extends ApiSource = ApiSource> {
     paident: string,
     vehicleId?: string,
     transactionId?: string,
+    cancelToken?: CancelToken,
   ): Promise<TimetableWrapper>;
   abstract getTrainDocumentationByTrainNumber(
     date: Date,
@@ -191,11 +192,13 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     });
   }
 
+  /** A cancel through `cancelToken` stops the request itself. */
   specificTimetable(
     trainNumber: number,
     paident: string,
     vehicleId?: string,
     transactionId?: string,
+    cancelToken?: CancelToken,
   ): Promise<TimetableWrapper> {
     return this._validTokenWrapper(async (headers) => {
       const response = await this.source.specificTimetable(
@@ -204,6 +207,7 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
         vehicleId,
         transactionId,
         headers,
+        cancelToken,
       );
       return TimetableWrapper.fromJson(decodeBody(response, 'timetable'));
     });
@@ -220,7 +224,7 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
         trainNumber,
         headers,
       );
-      const body = response.body;
+      const body = response.body?.trim();
       if (body === undefined || body === '' || body === 'null') return undefined;
       return TrainDocumentation.fromJson(JSON.parse(body));
     });
@@ -302,19 +306,21 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     }
   }
 
-  /** The device-management sign-in's token, signing in with the app's record when needed. */
+  /**
+   * The device-management sign-in's token, signing in with the app's record when needed.
+   * The stored token counts only for the carrier and driver it was issued to.
+   */
   private async _validMdmLoginToken(): Promise<string | undefined> {
     const prefs = this.preferences();
-    let token = await prefs.getLoginToken();
+    const record = await this.awaitMdmData();
+    if (record === undefined) return undefined;
+    const owner = mdmTokenOwner(this.source.settings?.distribution, record);
+    let token = await prefs.getLoginTokenOf(owner);
     if (token.isEmpty) {
-      const record = await this.awaitMdmData();
-      if (record === undefined) return undefined;
       token = LoginToken.fromJsonText(await this.login(record));
-      await prefs.setLoginToken(token);
+      await prefs.setLoginTokenOf(token, owner);
     }
     if (!TokenUtils.isValidToken(token, this.clock.now())) {
-      const record = this.mdmData;
-      if (record === undefined) throw new Error('No device-management record to sign in with');
       // Serves this call only; the stored token stays as it was.
       token = LoginToken.fromJsonText(await this.login(record));
     }

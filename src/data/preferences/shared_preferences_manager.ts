@@ -31,6 +31,8 @@ const Key = {
   databaseVersion: 'spatialiteDbVersion',
   nonMdmLoginToken: 'nonMdmLoginToken',
   loginToken: 'loginToken',
+  loginTokenOwner: 'loginTokenOwner',
+  nonMdmLoginTokenOwner: 'nonMdmLoginTokenOwner',
   mapBoxSettings: 'mbSettings',
   mapBoxTilt: 'mapboxTilt',
   themeIndex: 'themeIndex',
@@ -260,7 +262,23 @@ export class SharedPreferencesManager {
   }
 
   async clearMdmToken(): Promise<boolean> {
+    await this.remove(Key.loginTokenOwner);
     return this.settle(Key.loginToken, () => this.secureStorage.delete(Key.loginToken));
+  }
+
+  /**
+   * The device-management token when it was stored for this owner (carrier and user);
+   * another driver's token on the same tablet counts as none.
+   */
+  async getLoginTokenOf(owner: string): Promise<LoginToken> {
+    if (this.readText(Key.loginTokenOwner) !== owner) return LoginToken.empty();
+    return this.getLoginToken();
+  }
+
+  /** Stores the device-management token together with the owner it was issued to. */
+  async setLoginTokenOf(token: LoginToken, owner: string): Promise<boolean> {
+    const written = await this.setLoginToken(token);
+    return (await this.write(Key.loginTokenOwner, owner)) && written;
   }
 
   getLoginNonMdmToken(): Promise<LoginToken> {
@@ -271,7 +289,19 @@ export class SharedPreferencesManager {
     return this.writeSecret(Key.nonMdmLoginToken, JSON.stringify(token.toJson()));
   }
 
+  /** The e-mail sign-in's token when it was stored for this owner (carrier and account). */
+  async getLoginNonMdmTokenOf(owner: string): Promise<LoginToken> {
+    if (this.readText(Key.nonMdmLoginTokenOwner) !== owner) return LoginToken.empty();
+    return this.getLoginNonMdmToken();
+  }
+
+  async setLoginNonMdmTokenOf(token: LoginToken, owner: string): Promise<boolean> {
+    const written = await this.setLoginNonMdmToken(token);
+    return (await this.write(Key.nonMdmLoginTokenOwner, owner)) && written;
+  }
+
   async clearFirebaseToken(): Promise<boolean> {
+    await this.remove(Key.nonMdmLoginTokenOwner);
     return this.settle(Key.nonMdmLoginToken, () => this.secureStorage.delete(Key.nonMdmLoginToken));
   }
 

@@ -28,6 +28,7 @@ import { parseIsoDateTime } from '../../util/date_utils';
 import { IconVariantType } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
+import { TrackLineStore } from './track_lines';
 
 /** One statement with the values bound to its placeholders, in order. */
 export interface SqlStatement {
@@ -74,6 +75,29 @@ const POWER_SUPPLY_ICON_IDS = '90, 91, 92';
 /** Shown only on the right-hand side unless every stop sign is asked for. */
 const STOP_SIGN_ICON_ID = 36;
 const FIX_POINT = '(SELECT SetSRID(MakePoint(?, ?), 3035) AS p) AS fix';
+
+/** A field of the changed image of an assignment of a changed item, else null. */
+function changedVariant(field: 'file' | 'width' | 'height'): string {
+  return (
+    'CASE WHEN t.item_change <> 0 AND json_valid(ia.icon_variants) ' +
+    `THEN json_extract(ia.icon_variants, '$.changed.${field}') END`
+  );
+}
+
+/** Row keys that give an order; a value there that is not a whole number cannot be placed. */
+const SIGN_ORDER_KEYS = ['position_id', 'track_position_index'] as const;
+
+/** False, and logged, for a sign row whose order is not a whole number. */
+function hasWholeOrder(row: JsonObject): boolean {
+  for (const key of SIGN_ORDER_KEYS) {
+    const value = row[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'number' && Number.isInteger(value)) continue;
+    appLogger()?.w(`Sign skipped: ${key} is not a whole number (${JSON.stringify(value)})`);
+    return false;
+  }
+  return true;
+}
 
 export interface TtpSignOptions {
   readonly allTrackStopSign?: boolean;
@@ -203,7 +227,10 @@ export const TrackDbStatements = {
         't.track_number AS track_number, ia.value AS value, t.item_type AS item_type, ' +
         't.item_change AS item_change, ia.icon_id AS icon_id, AsGeoJSON(t.geometry) AS gps, ' +
         'i.track AS track, i.display_on_map AS display_on_map, t.error_code AS error_code, ' +
-        'ia.icon_variants AS icon_variants, i.zoom AS zoom ' +
+        'ia.icon_variants AS icon_variants, i.zoom AS zoom, ' +
+        // A changed item shows the changed image of its icon.
+        `${changedVariant('file')} AS changed_file, ${changedVariant('width')} AS changed_width, ` +
+        `${changedVariant('height')} AS changed_height ` +
         'FROM ttp_track_item t JOIN ttp_version v ON v.id = t.ttp_version_id ' +
         'LEFT JOIN icon_assignment ia ' +
         'ON ia.ttp_track_item_id = t.item_id AND ia.track_number = t.track_number ' +
@@ -434,6 +461,17 @@ export class SpatialiteManager {
   private static _EPSGProjection: proj4.Converter | undefined;
   private static channel: MethodChannel | undefined;
   private static clock: () => number = () => Date.now();
+  // The lines of the ride's tables, so that snapping, lengths and points need no trip.
+  private static readonly trackLines = new TrackLineStore(
+    async (statement) => {
+      const answer = await SpatialiteManager.invokeMethod(statement);
+      return answer === null ? null : decodeRows(answer);
+    },
+    (message) => appLogger()?.w(message),
+  );
+  // The start of each table's current version, asked with every sign list; by local day,
+  // as the statement takes the version current on the device's day.
+  private static readonly validityDates = new Map<string, Promise<Date | null>>();
 
   private constructor() {}
 
@@ -441,6 +479,16 @@ export class SpatialiteManager {
   static init(channels: ChannelRegistry, options: { now?: () => number } = {}): void {
     SpatialiteManager.channel = new MethodChannel(SPATIALITE_CHANNEL, channels);
     SpatialiteManager.clock = options.now ?? (() => Date.now());
+    SpatialiteManager.forgetCachedAnswers();
+  }
+
+  /**
+   * Drops the track lines and validity dates read so far: the database file is being
+   * closed or replaced. Nothing else is kept between calls.
+   */
+  static forgetCachedAnswers(): void {
+    SpatialiteManager.trackLines.clear();
+    SpatialiteManager.validityDates.clear();
   }
 
   /** Sends one statement; the answer is the rows as JSON text, or null. */
@@ -487,11 +535,16 @@ export class SpatialiteManager {
     { needPosition = true }: { needPosition?: boolean } = {},
   ): Promise<LocationDataWrapper | null> {
     const [easting, northing] = SpatialiteManager.toTrackProjection(position);
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
-      ),
-    );
+    // A fix outside the projection goes to the channel, which refuses it as it always did.
+    const finite = Number.isFinite(easting) && Number.isFinite(northing);
+    const lines = finite ? await SpatialiteManager.trackLines.table(ttpCode) : undefined;
+    const rows = lines
+      ? lines.position(easting, northing, needPosition)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
+          ),
+        );
     const first = rows[0];
     if (!first || Object.keys(first).length === 0) return null;
     const availableTracks = rows
@@ -511,11 +564,17 @@ export class SpatialiteManager {
     ttpCode: string,
   ): Promise<LatLng | null> {
     if (Number.isNaN(ratio)) return null;
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(
-        TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
-      ),
-    );
+    // A fraction the channel refuses is sent all the same, to fail as it always did.
+    const lines = Number.isFinite(ratio)
+      ? await SpatialiteManager.trackLines.table(ttpCode)
+      : undefined;
+    const rows = lines
+      ? lines.interpolate(ratio, track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(
+            TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
+          ),
+        );
     const first = rows[0];
     if (!first) return null;
     const point = pointCoordinates(optString(first, 'geometry'));
@@ -523,9 +582,12 @@ export class SpatialiteManager {
   }
 
   static async getTtpLength(track: number, ttpCode: string): Promise<number> {
-    const rows = rowsOrEmpty(
-      await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
-    );
+    const lines = await SpatialiteManager.trackLines.table(ttpCode);
+    const rows = lines
+      ? lines.length(track)
+      : rowsOrEmpty(
+          await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
+        );
     const first = rows[0];
     return (first && optNumber(first, 'length')) ?? 0.0;
   }
@@ -609,7 +671,9 @@ export class SpatialiteManager {
       onlySpeedometers: options.onlySpeedometers ?? false,
       hiddenIconIds: hiddenIconIds(options.filtration),
     });
-    const signs = requiredRows(await SpatialiteManager.invokeMethod(statement)).map(Sign.fromJson);
+    const signs = requiredRows(await SpatialiteManager.invokeMethod(statement))
+      .filter(hasWholeOrder)
+      .map(Sign.fromJson);
     const changed = !(await SpatialiteManager.isTTPData30DaysOld(ttpCode));
     for (const sign of signs) {
       sign.ttpName = ttpCode;
@@ -654,9 +718,29 @@ export class SpatialiteManager {
     return rows.map(SignMeaning.fromJson);
   }
 
-  /** The start of the current version's first window; null when there is none. */
-  static async getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
-    if (ttpCode === null) return null;
+  /**
+   * The start of the current version's first window; null when there is none. Read once
+   * per table and day while the file stays open: which version is current changes only
+   * at midnight.
+   */
+  static getTtpValidityDate(ttpCode: string | null): Promise<Date | null> {
+    if (ttpCode === null) return Promise.resolve(null);
+    // The database's "now" is the device's own local time, not the injected clock.
+    const key = `${new Date().toDateString()}|${ttpCode}`;
+    const dates = SpatialiteManager.validityDates;
+    const known = dates.get(key);
+    if (known) return known;
+    if (dates.size >= 64) dates.clear();
+    const reading = SpatialiteManager.readValidityDate(ttpCode);
+    dates.set(key, reading);
+    // A failed read is not remembered: the next call asks again.
+    reading.catch(() => {
+      if (dates.get(key) === reading) dates.delete(key);
+    });
+    return reading;
+  }
+
+  private static async readValidityDate(ttpCode: string): Promise<Date | null> {
     const rows = requiredRows(
       await SpatialiteManager.invokeMethod(TrackDbStatements.validityDate(ttpCode)),
     );

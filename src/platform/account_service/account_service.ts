@@ -1,3 +1,5 @@
+import type { AccountAuth, DocumentStore, GoogleSignIn } from './account_auth';
+
 /** The most a file fetch delivers: 10 MiB. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -42,6 +44,9 @@ export interface AccountFileStorage {
  */
 export interface AccountService {
   readonly storage: AccountFileStorage;
+  readonly auth: AccountAuth;
+  readonly documents: DocumentStore;
+  readonly google: GoogleSignIn;
 }
 
 export type AccountServiceErrorCode =

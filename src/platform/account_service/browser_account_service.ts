@@ -1,3 +1,6 @@
+import type { SecureStorage } from '../secure_storage/secure_storage';
+import type { AccountAuth, DocumentStore, GoogleSignIn } from './account_auth';
+import { httpAccountParts } from './browser_account_auth';
 import {
   AccountServiceError,
   checkStoragePath,
@@ -15,6 +18,8 @@ export interface BrowserAccountServiceOptions {
   readonly fetch?: typeof fetch;
   /** How long one request may take before it counts as failed. */
   readonly timeoutMs?: number;
+  /** Where the sign-in session is kept over a restart. */
+  readonly sessionStore?: SecureStorage;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
@@ -33,9 +38,16 @@ const MAX_PAGES = 1000;
  */
 export class BrowserAccountService implements AccountService {
   readonly storage: AccountFileStorage;
+  readonly auth: AccountAuth;
+  readonly documents: DocumentStore;
+  readonly google: GoogleSignIn;
 
   constructor(options: BrowserAccountServiceOptions) {
     this.storage = new HttpFileStorage(options);
+    const parts = httpAccountParts(options);
+    this.auth = parts.auth;
+    this.documents = parts.documents;
+    this.google = parts.google;
   }
 }
 

@@ -1,3 +1,4 @@
+import { MemoryAccountAuth, MemoryDocumentStore, MemoryGoogleSignIn } from './memory_account_auth';
 import {
   AccountServiceError,
   checkStoragePath,
@@ -29,6 +30,9 @@ export interface MemoryAccountServiceOptions {
  */
 export class MemoryAccountService implements AccountService {
   readonly storage: MemoryFileStorage;
+  readonly auth = new MemoryAccountAuth();
+  readonly documents = new MemoryDocumentStore();
+  readonly google = new MemoryGoogleSignIn();
 
   constructor(options: MemoryAccountServiceOptions = {}) {
     this.storage = new MemoryFileStorage(options);

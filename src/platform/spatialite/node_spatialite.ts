@@ -34,7 +34,11 @@ export class NodeSpatialite implements SpatialiteEngine {
     try {
       this.spl.fs.mount(dirname(full), mountpoint);
       this.mountpoint = mountpoint;
-      const db = this.spl.db(`file:${mountpoint}/${encodeURIComponent(basename(full))}?mode=ro`);
+      // As the browser's worker opens it: nothing changes the file while it is open, so
+      // SQLite need not lock it or look for changes before each statement.
+      const db = this.spl.db(
+        `file:${mountpoint}/${encodeURIComponent(basename(full))}?mode=ro&immutable=1`,
+      );
       this.db = db;
       // SQLite reads the file lazily: a file that is no database fails here, not later.
       db.exec('SELECT count(*) FROM sqlite_master');

@@ -16,6 +16,7 @@ import {
 import {
   EmptyTjr,
   TjrException,
+  TjrLoadingData,
   TjrReady,
   type TjrTableState,
 } from '../../bloc/tjr_table/tjr_table_state';
@@ -36,7 +37,10 @@ import { AppColors } from '../app_colors';
 import { GenericLoader } from '../generic_loader';
 import { locateOptional } from '../optional_read';
 import { useLocalization } from '../use_localization';
+import { RadioConnectionCubit } from '../../bloc/radio_connection/radio_connection_cubit';
+import { TjrHeaderCubit } from '../../bloc/tjr_header/tjr_header_cubit';
 import { ColumnsWidthResolver } from './columns_width_resolver';
+import { ExpansionHeader } from './expansion_header';
 import { DomScrollPosition } from './dom_scroll_position';
 import { TJRTableHeader } from './tjr_table_header';
 import { TJRTableRow } from './tjr_table_row';
@@ -79,8 +83,6 @@ export interface TJRTableWidgetProps {
   readonly onStationChanged?: (change: TjrStationChange) => void;
   /** The station notes screen a tap on a highlighted row opens. */
   readonly stationNotesScreen?: (args: TjrStationNotesArgs) => ReactNode;
-  /** The current stop's header texts while expanded. */
-  readonly expansionHeader?: (texts: readonly string[]) => ReactNode;
   /** The track boxes of the header bar. */
   readonly trackBoxes?: (tableWidth: number) => ReactNode;
 }
@@ -108,6 +110,12 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
   const announce = useCallback(
     (change: TjrStationChange): void => {
       locateOptional(locate, TtpBloc)?.add(new ChangeTtp(change.ttp, change.stop.uuid));
+      locateOptional(locate, TjrHeaderCubit)
+        ?.updateHeaderData(change.stop, change.section)
+        .catch((error: unknown) => appLogger()?.w('Timetable header: no validity date', error));
+      locateOptional(locate, RadioConnectionCubit)?.setRadioChannel(
+        change.stop.ttpRadioConnections,
+      );
       propsRef.current.onStationChanged?.(change);
     },
     [locate],
@@ -149,7 +157,18 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
         ),
       );
     };
-    if (mainBloc) subscriptions.push(mainBloc.stream.listen(start));
+    if (mainBloc) {
+      subscriptions.push(mainBloc.stream.listen(start));
+      // A table made after this ride's start has nothing to wait for; a start of an
+      // earlier ride names a stop that this ride's timetable does not hold.
+      const started = mainBloc.state;
+      const timetable = locateOptional(locate, TrackSummaryCubit)?.summary?.timetable;
+      const uuid = started instanceof MainDataInitialized ? started.currentStation.uuid : undefined;
+      const ofThisRide = timetable?.trackSections.some((section) =>
+        section.primaryTrackStops?.some((stop) => stop.uuid === uuid),
+      );
+      if (bloc.state instanceof TjrLoadingData && ofThisRide) start(started);
+    }
     const locationBloc = locateOptional(locate, LocationBloc);
     if (locationBloc) {
       subscriptions.push(
@@ -201,8 +220,8 @@ export function TJRTableWidget(props: TJRTableWidgetProps): ReactNode {
     <div
       data-testid="tjr_table"
       style={{
+        // The host gives the box its height (tjrTableHeight); the table fills it.
         height: '100%',
-        minHeight: tjrTableHeight(props.textSize ?? null),
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -359,7 +378,7 @@ function ReadyTable(props: {
         isExpanded={props.props.isExpanded}
         headerTexts={headerTexts}
         trackBoxes={props.props.trackBoxes?.(width)}
-        expansionHeader={headerTexts && props.props.expansionHeader?.(headerTexts)}
+        expansionHeader={headerTexts && <ExpansionHeader texts={headerTexts} />}
       />
       <div style={{ height: 1, backgroundColor: '#697077', flexShrink: 0 }} />
       <RowList key={state.uniqueKey} state={state}>

@@ -67,6 +67,7 @@ const box = (width: number, extra: CSSProperties = {}): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   overflow: 'hidden',
+  boxSizing: 'border-box',
   ...extra,
 });
 

@@ -1,0 +1,126 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { httpAccountParts } from '../../src/platform/account_service/browser_account_auth';
+import { AccountAuthError } from '../../src/platform/account_service/account_auth';
+import { accountAuthService, type AccountAuth } from './account_auth';
+
+let service: AccountAuth;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  service = accountAuthService();
+  server = createServer((req, res) => {
+    void Promise.resolve(service.handle(req, res, new URL(req.url ?? '/', 'http://x'))).then(
+      (handled) => handled || res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/account_service`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+});
+
+const code_ = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof AccountAuthError ? e.code : String(e)),
+  );
+
+describe('the mailed links', () => {
+  it('work for 60 minutes; a reset sets a new password', async () => {
+    let now = Date.UTC(2026, 0, 10, 8);
+    const own = accountAuthService({ now: () => now });
+    const local = createServer((req, res) => {
+      void Promise.resolve(own.handle(req, res, new URL(req.url ?? '/', 'http://x'))).then(
+        (handled) => handled || res.writeHead(404).end(),
+      );
+    });
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', () => r()));
+    const root = `http://127.0.0.1:${(local.address() as AddressInfo).port}/account_service`;
+    try {
+      const { auth } = httpAccountParts({ baseUrl: root });
+      await auth.createAccount('late@sim.invalid', 'secret1');
+      await auth.sendEmailVerification();
+      await auth.sendPasswordReset('late@sim.invalid');
+      const [verify, reset] = own.mails.map(
+        (m) => `${root}/auth/${m.kind === 'verify' ? 'confirm' : 'reset'}${new URL(m.link).search}`,
+      );
+      now += 60 * 60_000 + 1;
+      expect((await fetch(verify ?? '')).status).toBe(410);
+      now -= 2;
+      const code = new URL(reset ?? '').searchParams.get('code') ?? '';
+      const saved = await fetch(`${root}/auth/reset`, {
+        method: 'POST',
+        body: new URLSearchParams({ code, password: 'new-secret' }),
+      });
+      expect(saved.status).toBe(200);
+      expect(await code_(auth.signInWithPassword('late@sim.invalid', 'secret1'))).toBe(
+        'wrong-password',
+      );
+      expect(await code_(auth.signInWithPassword('late@sim.invalid', 'new-secret'))).toBe('ok');
+    } finally {
+      local.closeAllConnections();
+      await new Promise<void>((r) => local.close(() => r()));
+    }
+  });
+});
+
+describe('the simulated account service', () => {
+  it('signs accounts in by a password it keeps only as a salted hash', async () => {
+    const { auth } = httpAccountParts({ baseUrl: base });
+    const user = await auth.createAccount('hash@sim.invalid', 'secret1');
+    expect(user.emailVerified).toBe(false);
+    expect(await code_(auth.createAccount('hash@sim.invalid', 'secret1'))).toBe(
+      'email-already-in-use',
+    );
+    expect(await code_(auth.signInWithPassword('hash@sim.invalid', 'secret1 '))).toBe(
+      'wrong-password',
+    );
+    expect(await code_(auth.signInWithPassword('nobody@sim.invalid', 'secret1'))).toBe(
+      'user-not-found',
+    );
+    expect(await code_(auth.signInWithPassword('nobody', 'secret1'))).toBe('invalid-email');
+    expect((await auth.signInWithPassword('hash@sim.invalid', 'secret1')).uid).toBe(user.uid);
+  });
+
+  it('confirms an address through the mailed link, once', async () => {
+    const { auth } = httpAccountParts({ baseUrl: base });
+    await auth.createAccount('confirm@sim.invalid', 'secret1');
+    await auth.sendEmailVerification();
+    const mail = service.mails.find((m) => m.to === 'confirm@sim.invalid');
+    expect(mail?.kind).toBe('verify');
+    const link = new URL(mail?.link ?? '');
+    const url = `${base}/auth/confirm${link.search}`;
+    expect((await fetch(url)).status).toBe(200);
+    expect((await fetch(url)).status).toBe(410);
+    expect((await auth.currentUser())?.emailVerified).toBe(true);
+  });
+
+  it('lets a client write only its own disabled request, and read only its own records', async () => {
+    const { auth, documents } = httpAccountParts({ baseUrl: base });
+    const user = await auth.createAccount('rules@sim.invalid', 'secret1');
+    const own = `users/firebase_users/new_users/${user.email}`;
+    const request = { isDisabled: true, email: user.email, uid: user.uid };
+    expect(await code_(documents.set(own, request))).toBe('ok');
+    expect(await code_(documents.set(own, { ...request, isDisabled: false }))).toBe(
+      'permission-denied',
+    );
+    expect(await code_(documents.set(`users/firebase_users/VKT/${user.uid}`, request))).toBe(
+      'permission-denied',
+    );
+    expect(
+      await code_(documents.set('users/firebase_users/new_users/other@sim.invalid', request)),
+    ).toBe('permission-denied');
+    expect(await code_(documents.get('users/../x'))).toBe('invalid-path');
+    expect((await documents.get(own)).data).toEqual(request);
+
+    const { auth: otherAuth, documents: otherDocuments } = httpAccountParts({ baseUrl: base });
+    await otherAuth.createAccount('nosy@sim.invalid', 'secret1');
+    expect(await code_(otherDocuments.get(own))).toBe('permission-denied');
+  });
+});

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserMapController } from './browser_map_controller';
+
+vi.mock('maplibre-gl', () => ({
+  Marker: class {
+    setLngLat() {
+      return this;
+    }
+    setRotation() {
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    remove() {
+      return this;
+    }
+  },
+}));
+
+type Handler = (event: { originalEvent?: unknown }) => void;
+
+/** A map that moves at once, or never ends its animations when `stuck`. */
+class FakeMap {
+  private readonly handlers = new Map<string, Set<Handler>>();
+  center = { lng: 15, lat: 50 };
+  zoom = 14;
+  pitch = 0;
+  bearing = 0;
+  moving = false;
+  stuck = false;
+
+  on(type: string, handler: Handler): void {
+    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
+    this.handlers.get(type)?.add(handler);
+  }
+  off(type: string, handler: Handler): void {
+    this.handlers.get(type)?.delete(handler);
+  }
+  once(type: string, handler: Handler): void {
+    const wrapped: Handler = (e) => {
+      this.off(type, wrapped);
+      handler(e);
+    };
+    this.on(type, wrapped);
+  }
+  fire(type: string, event: { originalEvent?: unknown } = {}): void {
+    for (const handler of [...(this.handlers.get(type) ?? [])]) handler(event);
+  }
+  listenerCount(): number {
+    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
+  }
+  easeTo(options: { bearing?: number; pitch?: number; zoom?: number }): void {
+    this.moving = true;
+    if (this.stuck) return;
+    setTimeout(() => {
+      Object.assign(this, options);
+      this.moving = false;
+      this.fire('moveend');
+    }, 10);
+  }
+  jumpTo(options: { zoom?: number }): void {
+    Object.assign(this, options);
+  }
+  stop(): void {
+    this.moving = false;
+  }
+  isMoving(): boolean {
+    return this.moving;
+  }
+  getCenter() {
+    return this.center;
+  }
+  getZoom() {
+    return this.zoom;
+  }
+  getPitch() {
+    return this.pitch;
+  }
+  getBearing() {
+    return this.bearing;
+  }
+}
+
+const CAMERA = { target: { latitude: 50, longitude: 15 }, zoom: 14, tilt: 0, bearing: 0 };
+
+function attached() {
+  const dismissed = vi.fn();
+  const controller = new BrowserMapController(CAMERA, dismissed);
+  const map = new FakeMap();
+  controller.attach(map as unknown as MapLibreMap);
+  return { controller, map, dismissed };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('BrowserMapController', () => {
+  it('an animation that never ends still lets the caller go on', async () => {
+    vi.useFakeTimers();
+    const { controller, map } = attached();
+    map.stuck = true;
+    let done = false;
+    void controller.animateBearing(0).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(true);
+  });
+
+  it('an animation ends the tracking and reports it once; a jump keeps it', async () => {
+    const { controller, map, dismissed } = attached();
+    await controller.setTrackingMode('tracking');
+    await controller.moveCamera({ zoom: 16 });
+    expect(controller.trackingMode).toBe('tracking');
+    expect(dismissed).not.toHaveBeenCalled();
+    await controller.animateTilt(60);
+    expect(map.pitch).toBe(60);
+    await controller.animateZoom(17);
+    expect(controller.trackingMode).toBe('none');
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pan by hand ends the tracking, our own glide does not', async () => {
+    const { controller, map, dismissed } = attached();
+    await controller.setTrackingMode('tracking');
+    controller.setLocationMarker({ latitude: 50.001, longitude: 15 }, 10);
+    map.fire('dragstart');
+    expect(dismissed).not.toHaveBeenCalled();
+    map.fire('rotatestart', { originalEvent: {} });
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(controller.trackingMode).toBe('none');
+  });
+
+  it('lets go of a removed map and keeps its last camera and listeners', () => {
+    const { controller, map } = attached();
+    const changes: string[] = [];
+    controller.addListener((c) => changes.push(c));
+    map.fire('moveend');
+    controller.detach();
+    expect(map.listenerCount()).toBe(0);
+    expect(controller.cameraPosition).toMatchObject({ zoom: 14 });
+    const next = new FakeMap();
+    controller.attach(next as unknown as MapLibreMap);
+    next.fire('movestart');
+    expect(changes).toEqual(['moveEnded', 'moveStarted']);
+  });
+});

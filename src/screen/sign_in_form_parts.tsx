@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import type { S } from '../generated/l10n';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The e-mail rules: filled in, after trimming. */
+export function emailError(s: S, email: string): string | undefined {
+  return email.trim() === '' ? s.nonMdm_fillField : undefined;
+}
+
+export function passwordError(s: S, password: string): string | undefined {
+  if (password === '') return s.nonMdm_fillField;
+  if (password.length < MIN_PASSWORD_LENGTH) return s.nonMdm_passwordTooShort;
+  return undefined;
+}
+
+/** A light box with the error icon and the failure's text, and an optional action. */
+export function ErrorBox(props: {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}): ReactNode {
+  return (
+    <div
+      data-testid="sign_in_error"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 8,
+        background: '#fdecec',
+        color: '#5b1b1b',
+        fontSize: 18,
+      }}
+    >
+      <img src="res/images/round_error.png" alt="" width={24} height={24} />
+      <span style={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 2, overflow: 'hidden' }}>
+        {props.text}
+      </span>
+      {props.action && (
+        <button
+          type="button"
+          data-testid="auth_action_button"
+          onClick={props.action.run}
+          style={{ border: 'none', background: 'transparent', color: '#1f5fa8', fontSize: 18 }}
+        >
+          {props.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
