@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  type Theme,
   holdPositionReplay,
+  searchToDataCheck,
   setPreferences,
   shot,
+  signInAsTestDriver,
   simUrl,
   watchErrors,
-  type Theme,
 } from './support';
 
 /** The short ride on table 701B whose documentation makes the train 400 m long. */
@@ -89,11 +91,9 @@ async function openDataCheck(page: Page, theme: Theme, reload = true): Promise<v
     await page.getByTestId('carrier_row_VKT').click();
     await page.getByTestId('auth_row_FIREBASE').click();
     await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+    await signInAsTestDriver(page);
   }
-  await page.evaluate(
-    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   await expect(page.getByTestId('data_validity_screen')).toBeVisible();
   const download = page.getByTestId('download_data_button');
   const rows = page.getByTestId('data_validity_row');

@@ -1,11 +1,13 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
+  type Theme,
   holdPositionReplay,
+  searchToDataCheck,
   setPreferences,
   shot,
+  signInAsTestDriver,
   simUrl,
   watchErrors,
-  type Theme,
 } from './support';
 
 /** Forward on one double-track table: the replay runs along a curving stretch. */
@@ -46,10 +48,8 @@ async function rideOnTheMap(page: Page, theme: Theme): Promise<Response[]> {
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate(
-    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
+  await signInAsTestDriver(page);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   const download = page.getByTestId('download_data_button');
   await expect(download).toBeVisible({ timeout: 15_000 });
   await download.click();

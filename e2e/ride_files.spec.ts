@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simUrl, watchErrors, setPreferences, shot, type Theme } from './support';
+import {
+  searchToDataCheck,
+  setPreferences,
+  shot,
+  signInAsTestDriver,
+  simUrl,
+  watchErrors,
+  type Theme,
+} from './support';
 
 /** The train whose second section has no track-conditions table, and its type. */
 const TRAIN = { number: 67311, trainType: 'Mn' } as const;
@@ -32,14 +40,8 @@ async function openDataCheck(page: Page, theme: Theme = 'day'): Promise<void> {
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate(
-    ([trainNumber, trainType]) => {
-      const entries = window.__ombrailSim;
-      if (!entries) throw new Error('The simulated world offers no test entries');
-      return entries.openDataValidity(trainNumber, trainType);
-    },
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
+  await signInAsTestDriver(page);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   await expect(page.getByTestId('data_validity_screen')).toBeVisible();
 }
 

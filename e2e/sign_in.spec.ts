@@ -5,7 +5,26 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { setPreferences, simUrl, shot, watchErrors } from './support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { paidentOf } from '../sim/services/timetable_backend/catalogue';
+import { MANIFEST_FILE, WORLD_DIR, type WorldManifest } from '../sim/world/generate';
+import { searchToDataCheck, setPreferences, shot, simUrl, watchErrors } from './support';
+
+/** A launcher link's query for a sample train's timetable of the world's day. */
+function rideLink(trainNumber: number): string {
+  const manifest = JSON.parse(
+    readFileSync(join(WORLD_DIR, MANIFEST_FILE), 'utf8'),
+  ) as WorldManifest;
+  const paID = paidentOf(trainNumber, manifest.generatedFor);
+  return `trainNumber=${trainNumber}&paID=${encodeURIComponent(paID)}&originStationID=5433&diskID=${trainNumber}`;
+}
+
+/** The launcher link's download opened the speed-sign choice of its train's timetable. */
+async function expectRideOpened(page: Page): Promise<void> {
+  await expect(page.getByTestId('speedometer_screen').last()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('downloading_dialog')).toHaveCount(0);
+}
 
 /** Gives this test's browser its own switches in the simulated world. */
 async function ownClient(context: BrowserContext, name: string): Promise<string> {
@@ -143,29 +162,28 @@ test.describe('launcher links', () => {
     const errors = watchErrors(page);
     const client = await ownClient(context, 'launcher');
     await post(request, '/__sim/device_host/mdm', { client, user: 'vkt-admin' });
-    await page.goto(
-      `${simUrl()}/search?trainNumber=19001&paID=77019001%2F20261230&originStationID=5433&diskID=19001&vehicleID=`,
-    );
+    await page.goto(`${simUrl()}/search?${rideLink(54301)}&vehicleID=`);
     await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 20_000 });
     // Read once and taken out of the address, so a reload does not start it again.
     expect(new URL(page.url()).pathname).toBe('/');
     await page.getByTestId('carrier_row_VKT').click();
     await page.getByTestId('auth_row_MDM').click();
     await briefing(page).getByTestId('security_info_continue').click();
-    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19001 / 77019001');
+    await expectRideOpened(page);
 
     await post(request, '/__sim/device_host/launcher/link', {
       client,
-      link: 'dpk://ombrail/search?trainNumber=19002&paID=77019002&originStationID=5433&diskID=19002',
+      link: `dpk://ombrail/search?${rideLink(54302)}`,
     });
-    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19002 / 77019002');
+    await expectRideOpened(page);
     // A link the application cannot trust starts nothing.
     await post(request, '/__sim/device_host/launcher/link', {
       client,
       link: 'dpk://ombrail/search?trainNumber=1e9&paID=x&originStationID=1&diskID=2',
     });
     await page.waitForTimeout(500);
-    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19002 / 77019002');
+    await expect(page.getByTestId('downloading_dialog')).toHaveCount(0);
+    await expect(page.getByTestId('speedometer_screen').last()).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -182,12 +200,7 @@ test.describe('a launcher link during a ride', () => {
     await chooseMethod(page, 'VKT', 'MDM');
     await briefing(page).getByTestId('security_info_continue').click();
     await expect(trainSearch(page)).toBeVisible();
-    // The way into a ride of the train search's stand-in: the ride's data check.
-    await page.evaluate(() => {
-      const entries = window.__ombrailSim;
-      if (!entries) throw new Error('The simulated world offers no test entries');
-      return entries.openDataValidity(67311, 'Mn');
-    });
+    await searchToDataCheck(page, 67311, 'Mn');
     // A fresh browser has no ride data files yet: they are downloaded first.
     const update = page.getByTestId('update_screen');
     const agree = page.getByTestId('data_validity_agree_button');
@@ -201,11 +214,11 @@ test.describe('a launcher link during a ride', () => {
 
     await post(request, '/__sim/device_host/launcher/link', {
       client,
-      link: 'dpk://ombrail/search?trainNumber=19003&paID=77019003&originStationID=5433&diskID=19003',
+      link: `dpk://ombrail/search?${rideLink(54302)}`,
     });
     await expect(page.getByTestId('deep_link_dialog')).toBeVisible();
     await page.getByTestId('deep_link_dialog_leave').click();
-    await expect(page.getByTestId('launcher_link_ride').last()).toHaveText('19003 / 77019003');
+    await expectRideOpened(page);
   });
 });
 

@@ -2,6 +2,8 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { SIGN_GROUP_OF, TRAIN_TYPE_MAPPING } from '../sim/world/content';
+import type {} from '../src/app/sim_test_entries';
 
 export type Theme = 'day' | 'night';
 
@@ -59,6 +61,40 @@ export async function shot(
     ),
   );
   await page.screenshot({ path: info.outputPath(`${name}_${theme}.png`) });
+}
+
+/**
+ * Signs in as the test driver from the sign-in screen the page shows, through the test
+ * build's hook; the train search opens as after a real sign-in.
+ */
+export async function signInAsTestDriver(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__ombrailSim !== undefined);
+  await page.evaluate(() => window.__ombrailSim?.signInAsTestDriver());
+  await page.getByTestId('train_connection_screen').waitFor();
+}
+
+/** The speed-sign group a driver of a train of this timetable type chooses. */
+export function signGroupFor(timetableTrainType: string): string {
+  return SIGN_GROUP_OF[TRAIN_TYPE_MAPPING[timetableTrainType] ?? 'N'];
+}
+
+/**
+ * The driver's road from the train search to the data check: searches the number, takes
+ * its first timetable, chooses the sign group and accepts the terms.
+ */
+export async function searchToDataCheck(
+  page: Page,
+  trainNumber: number,
+  timetableTrainType: string,
+): Promise<void> {
+  await page.getByTestId('train_connection_search_field').fill(String(trainNumber));
+  await page.getByTestId('train_connection_search_button').click();
+  await page.getByTestId('connection_row').first().click();
+  await page.getByTestId('speedometer_screen').waitFor();
+  await page.getByRole('button', { name: signGroupFor(timetableTrainType), exact: true }).click();
+  await page.getByTestId('speed_restriction_confirm').click();
+  await page.getByTestId('ttp_confirmation_button').click();
+  await page.getByTestId('data_validity_screen').waitFor();
 }
 
 /**
@@ -161,11 +197,8 @@ export async function startRide(page: Page, trainNumber: number): Promise<void> 
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate((train) => {
-    const entries = window.__ombrailSim;
-    if (!entries) throw new Error('The simulated world offers no test entries');
-    return entries.openDataValidity(train, 'Pn');
-  }, trainNumber);
+  await signInAsTestDriver(page);
+  await searchToDataCheck(page, trainNumber, 'Pn');
   await page.getByTestId('download_data_button').click();
   await expect(page.getByTestId('data_validity_row').first()).toBeVisible({ timeout: 30_000 });
   // The train stands at its first stop while the ride starts.

@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { setPreferences, simUrl, type Theme } from './support';
+import {
+  type Theme,
+  searchToDataCheck,
+  setPreferences,
+  signInAsTestDriver,
+  simUrl,
+} from './support';
 
 /** The timetable-table train: three tables, several stops each. */
 export const TRAIN = { number: 12001, trainType: 'Pn' } as const;
@@ -19,10 +25,8 @@ export async function openTable(page: Page, theme: Theme): Promise<void> {
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate(
-    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
+  await signInAsTestDriver(page);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   const download = page.getByTestId('download_data_button');
   await expect(download).toBeVisible({ timeout: 15_000 });
   await download.click();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setPreferences, shot, simUrl, watchErrors, type Theme } from './support';
+import {
+  type Theme,
+  searchToDataCheck,
+  setPreferences,
+  shot,
+  signInAsTestDriver,
+  simUrl,
+  watchErrors,
+} from './support';
 
 /** Across the 701B/701C boundary at Dolní Bukovina, from two tracks to one. */
 const TRAIN = { number: 16001, trainType: 'Pn' } as const;
@@ -39,10 +47,8 @@ async function openStrip(page: Page, theme: Theme, hideKind: boolean): Promise<v
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await page.evaluate(
-    ([trainNumber, trainType]) => window.__ombrailSim?.openDataValidity(trainNumber, trainType),
-    [TRAIN.number, TRAIN.trainType] as const,
-  );
+  await signInAsTestDriver(page);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   await expect(page.getByTestId('data_validity_screen')).toBeVisible();
   const download = page.getByTestId('download_data_button');
   const rows = page.getByTestId('data_validity_row');

@@ -6,6 +6,7 @@ import { sendText, type SimService } from './http_util';
 import { accountAuthService } from './services/account_auth';
 import { accountStorageService } from './services/account_service';
 import { healthService } from './services/health';
+import { helpDesk, simHelpdeskToken } from './services/help_desk';
 import { deviceHostService } from './services/device_host';
 import { deviceManagementApp } from './services/device_management_app';
 import { launcherService } from './services/launcher';
@@ -65,6 +66,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     signInBackend(authority),
     positionReplayService(),
     locationService({ token: simLocationToken() }),
+    helpDesk({ token: simHelpdeskToken() }),
     // The Azure AD sign-in sends the authority's access tokens to the timetable back-end.
     timetableBackend({
       acceptForeignToken: async (token) => (await authority.verify(token)) !== undefined,

@@ -1,3 +1,4 @@
+import { simHelpdeskToken } from './help_desk';
 import { simLocationToken } from './location_service';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -120,6 +121,8 @@ function documentOf(
     locationApiUrl: `${base}/api/location/`,
     locationApiToken: simLocationToken(),
     helpdeskApiUrl: `${base}/api/helpdesk/`,
+    helpdeskApiToken: simHelpdeskToken(),
+    helpdeskPortalUrl: `${base}/helpdesk/`,
     mapServerUrl: `${base}/map/`,
     privateKey: secrets?.carrierKey ?? '',
     logoUrl,

@@ -1,27 +1,12 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, type SimService } from '../http_util';
+import { makeRunToken, sameSecret } from './access';
 
 /** Where the location service lives; the configuration documents point `locationApiUrl` here. */
 export const LOCATION_MOUNT = '/api/location/';
 const UPLOAD_PATH = `${LOCATION_MOUNT}v1/ombrail`;
 const RECEIVED_HOOK = `${LOCATION_MOUNT}test/received`;
 const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
-
-const base64url = (data: string | Buffer): string => Buffer.from(data).toString('base64url');
-
-function makeToken(): string {
-  const head = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const claims = base64url(
-    JSON.stringify({
-      iss: 'sim-location-service',
-      sub: 'ombrail',
-      iat: Math.floor(Date.now() / 1000),
-    }),
-  );
-  const signature = createHmac('sha256', randomBytes(32)).update(`${head}.${claims}`).digest();
-  return `${head}.${claims}.${base64url(signature)}`;
-}
 
 let runToken: string | undefined;
 
@@ -31,7 +16,7 @@ let runToken: string | undefined;
  * to the application as "locationApiToken".
  */
 export function simLocationToken(): string {
-  runToken ??= process.env.SIM_LOCATION_API_TOKEN || makeToken();
+  runToken ??= process.env.SIM_LOCATION_API_TOKEN || makeRunToken('sim-location-service');
   return runToken;
 }
 
@@ -82,12 +67,6 @@ function readUpload(value: unknown): UploadBody | undefined {
     (metadata.vehicleId === null || typeof metadata.vehicleId === 'string');
   if (!metadataOk || !records.every((r) => isObject(r) && isObject(r.appState))) return undefined;
   return { metadata, locationArray: records as Readonly<Record<string, unknown>>[] };
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -29,6 +29,19 @@ export const TRAIN_TYPE_MAPPING: Readonly<Record<string, TableTrainType>> = {
   Vn: 'N',
   Nex: 'NR',
   Lv: 'LV',
+  // The speed-sign groups a driver chooses before a ride.
+  'N DOLNÍ a R': 'N',
+  'N HORNÍ a R': 'NR',
+  '3 a R': 'LV',
+  'NS a R': 'N',
+  'N HORNÍ (18t) a R': 'NR',
+};
+
+/** The speed-sign group whose signs a train of the table train type rides by. */
+export const SIGN_GROUP_OF: Readonly<Record<TableTrainType, string>> = {
+  N: 'N DOLNÍ a R',
+  NR: 'N HORNÍ a R',
+  LV: '3 a R',
 };
 
 /** Kinds of item. */

@@ -191,7 +191,13 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       <BlocProvider
         type={DefectBloc}
         create={() => {
-          const bloc = new DefectBloc(prefs);
+          const bloc = new DefectBloc({
+            prefs,
+            appInfo: {
+              version: platform.deviceInfo.version,
+              buildNumber: platform.deviceInfo.buildNumber,
+            },
+          });
           bloc.add(new LoadDefectsFromSP());
           return bloc;
         }}

@@ -25,7 +25,6 @@ import type { AppServices } from './app_services';
 import { Ombrail } from './ombrail';
 import { RootState, type RootScreens } from './root_state';
 import { rootScreens } from './root_screens';
-import { installSimTestEntries } from './sim_test_entries';
 
 export interface OmbrailAppProps {
   readonly services: AppServices;
@@ -44,7 +43,12 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
   // initState runs once; StrictMode's second mount finds it done.
   useEffect(() => {
     root.initState();
-    installSimTestEntries(root, props.services.platform);
+    // A constant of the build: the production bundle leaves the branch and its module out.
+    if (import.meta.env.MODE === 'e2e') {
+      void import('./sim_test_entries').then((entries) =>
+        entries.installSimTestEntries(root, props.services.platform),
+      );
+    }
   }, [root, props.services.platform]);
 
   const { mdmBloc, firebaseBloc, azureCubit } = root.ensureSignInComponents();

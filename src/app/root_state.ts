@@ -225,7 +225,11 @@ export class RootState {
       ? makeAzureClient(config.azureConfig, this.platform.oauth)
       : undefined;
     this.azureCubit?.setClient(this.azureClient);
-    this.apiHelpdeskRepository.init(config.helpdeskApiUrl, config.distribution);
+    this.apiHelpdeskRepository.init(
+      config.helpdeskApiUrl,
+      config.distribution,
+      config.helpdeskApiToken,
+    );
     this.apiKorvanRepository.init(
       // A variant without a method signs in on the e-mail screen: its requests use that method.
       appVersion.appAuthorization ?? AppAuthorization.FIREBASE,

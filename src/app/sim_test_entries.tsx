@@ -1,17 +1,16 @@
-import { PushRoute } from '../bloc/navigator/navigator_event';
+import { PushReplacementRoute, PushRoute } from '../bloc/navigator/navigator_event';
 import { LoginToken } from '../data/model/login_token';
-import { TrackSummary } from '../data/model/track_summary';
 import type { Platform } from '../platform/platform';
-import { DataValidityScreen } from '../screen/data_validity_screen';
+import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import type { RootState } from './root_state';
 
-/** What the browser tests of the simulated world may call on the page. */
+/** What the browser tests may call on the page; only the test build has them. */
 export interface SimTestEntries {
   /**
-   * Signs in to the timetable back-end as a test driver, downloads the train's timetable
-   * and pushes the data check before a ride for it; answers the timetable's paident.
+   * Signs in to the timetable back-end as the test driver and opens the train search, as
+   * a sign-in would; the rest of the road is the application's own.
    */
-  openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
+  signInAsTestDriver(): Promise<void>;
   /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
   openTjrTableFrame(): Promise<void>;
   /**
@@ -30,33 +29,19 @@ declare global {
 const TEST_DRIVER = { uid: 'sim-test-driver', email: 'driver@sim.invalid' } as const;
 
 /**
- * Entries that let a browser test reach screens whose way in comes with later work.
- * Only the simulated world's device profile turns them on; a real device serves none.
+ * Installed by the test build alone (`vite build --mode e2e`); the production bundle does
+ * not contain this module.
  */
 export function installSimTestEntries(root: RootState, platform: Platform): void {
-  if (platform.deviceInfo.platformName !== 'sim') return;
   window.__ombrailSim = {
-    async openDataValidity(trainNumber, chosenTrainType) {
+    async signInAsTestDriver() {
       const repository = root.apiKorvanRepository;
       // As after the sign-in of a driver whose carrier uploads locations.
       root.sendLocationCubit?.init(true);
       repository.loginToken = LoginToken.fromJsonText(
         await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
       );
-      const available = await repository.tjrAvailable(trainNumber);
-      const paident = available.availableTimetables[0]?.paident;
-      if (paident === undefined) throw new Error(`No timetable for train ${trainNumber}`);
-      const timetable = (await repository.specificTimetable(trainNumber, paident)).data;
-      if (timetable === undefined) throw new Error(`Empty timetable answer for ${trainNumber}`);
-      root.navigatorBloc.add(
-        new PushRoute(
-          <DataValidityScreen
-            summary={new TrackSummary(chosenTrainType, undefined, timetable)}
-            paident={paident}
-          />,
-        ),
-      );
-      return paident;
+      root.navigatorBloc.add(new PushReplacementRoute(<TrainConnectionScreen />));
     },
     async openTjrTableFrame() {
       // Its own chunk: the frame is fetched only when a test asks for it.

@@ -1,45 +1,214 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { DefectBloc } from '../bloc/defect/defect_bloc';
+import { AddDefect } from '../bloc/defect/defect_event';
+import { DefectWithData, type DefectState } from '../bloc/defect/defect_state';
+import { LocationBloc } from '../bloc/location/location_bloc';
+import { LocationUpdated } from '../bloc/location/location_state';
 import type { ActualState } from '../data/model/actual_state';
 import type { AzureUser } from '../data/model/azure_user';
 import type { FirebaseUser } from '../data/model/firebase_user';
+import { LocationStatus } from '../util/enum';
 import type { MdmData } from '../data/model/mdm_data';
-import { GenericAlertDialog } from '../widget/generic_alert_dialog';
+import type { S } from '../generated/l10n';
+import { BlocBuilder, BlocProvider, useLocator, useRead } from '../lib/bloc/react';
+import { cssColor } from '../util/theme_manager';
+import { AppColors, FONT_FAMILY } from '../widget/app_colors';
+import { AssetImage } from '../widget/asset_image';
+import { showDialog, useDialogClose } from '../widget/dialog_host';
+import { LogInkwell } from '../widget/log_inkwell';
+import { locateOptional } from '../widget/optional_read';
+import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
+import { openDefectReportScreen } from './defect_report_screen';
 
-export interface DefectScreenProps {
-  /** The application's picture at the moment of the report, none when it could not be taken. */
-  readonly screenshot: Uint8Array | null;
-  readonly mdmData: MdmData | undefined;
-  readonly actualState: ActualState;
-  readonly firebaseUser: FirebaseUser | undefined;
-  readonly azureUser: AzureUser | undefined;
-  readonly pyxonXEnabled: boolean;
+/** Shown instead of the categories when no screenshot could be taken. */
+export const NO_SCREENSHOT_TEXT = 'Nebylo možné vytvořit screenshot';
+
+/** The position status a new report records. */
+export function gpsStatusText(state: unknown): string {
+  if (!(state instanceof LocationUpdated)) return 'unknown status';
+  switch (state.location.locationStatus) {
+    case LocationStatus.GPS:
+      return 'has GPS';
+    case LocationStatus.CRON:
+      return 'using calculated GPS';
+    case LocationStatus.CRON_DISABLED:
+      return 'cron disabled';
+    case LocationStatus.GPS_DISABLED:
+      return 'GPS disabled';
+    case LocationStatus.NO_SIGNAL:
+      return 'no signal';
+    default:
+      return 'unknown status';
+  }
 }
 
-/**
- * The defect report of the driving screen. The report form and its sending come with the
- * defect reports; until then it shows the picture that the report would carry.
- */
+export interface DefectCategory {
+  readonly title: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly picture: string;
+}
+
+/** The categories in the order shown; the on-board unit's only with its feature. */
+export function defectCategories(s: S, withPyxonX: boolean): readonly DefectCategory[] {
+  const picture = (n: number) => `res/images/defect_images/defect_${n}.png`;
+  return [
+    { title: s.defectScreen_table3a, color: 0xff60c6f2, picture: picture(1) },
+    { title: s.defectScreen_tjr, color: 0xffedcb5c, picture: picture(2) },
+    { title: s.defectScreen_ttp, color: 0xffd98a4d, picture: picture(3) },
+    { title: s.defectScreen_missingIcon, color: 0xff7ad5b6, picture: picture(4) },
+    ...(withPyxonX ? [{ title: 'Pyxon X', color: 0xffeb788b, picture: picture(6) }] : []),
+    { title: s.defectScreen_other, color: 0xffb087c0, picture: picture(5) },
+  ];
+}
+
+export interface DefectScreenProps {
+  readonly screenshot: Uint8Array | undefined;
+  readonly mdmData: MdmData | undefined;
+  readonly firebaseUser: FirebaseUser | undefined;
+  readonly azureUser: AzureUser | undefined;
+  readonly actualState: ActualState | undefined;
+  readonly pyxonX: boolean;
+}
+
+/** Opens the report dialog; the ride's position engine goes with it for the status text. */
+export function openDefectScreen(
+  props: DefectScreenProps,
+  locationBloc: LocationBloc | undefined,
+): Promise<unknown> {
+  const screen = <DefectScreen {...props} />;
+  return showDialog(
+    locationBloc ? (
+      <BlocProvider type={LocationBloc} value={locationBloc}>
+        {screen}
+      </BlocProvider>
+    ) : (
+      screen
+    ),
+    { testId: 'defect_screen_dialog' },
+  );
+}
+
+/** "Error report": choosing the category of a new report. */
 export function DefectScreen(props: DefectScreenProps): ReactNode {
   const s = useLocalization();
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!props.screenshot) return;
-    const next = URL.createObjectURL(new Blob([props.screenshot.slice()], { type: 'image/jpeg' }));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [props.screenshot]);
+  const close = useDialogClose();
+  // Made once, in the language of the moment the dialog opened.
+  const categories = defectCategories(s, props.pyxonX);
   return (
-    <div data-testid="defect_screen">
-      <GenericAlertDialog title={s.defectReportScreen_detail} />
-      {url && (
-        <img
-          src={url}
-          alt=""
-          data-testid="defect_screenshot"
-          style={{ display: 'block', width: 240, margin: '16px auto 0' }}
-        />
-      )}
+    <div style={dialogFrame} data-testid="defect_screen">
+      <ScaffoldWithAppBar
+        title={s.defect_screen_title}
+        showBackButton
+        onBack={() => close?.()}
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 20 }}>
+            <LogInkwell
+              elementKey="view_defects_button"
+              onTap={() => void openDefectReportScreen()}
+              style={rowStyle}
+            >
+              <AssetImage path="res/images/mail_box.png" width={40} height={40} />
+              <span style={{ flex: 1, fontSize: 22 }}>{s.defectReportScreen_button_text}</span>
+              <BlocBuilder<DefectState, DefectBloc>
+                type={DefectBloc}
+                builder={(state) => (
+                  <span data-testid="defects_count" style={{ fontSize: 22 }}>
+                    {state instanceof DefectWithData ? state.defects.length : 0}
+                  </span>
+                )}
+              />
+              <span aria-hidden style={{ fontSize: 22 }}>
+                ›
+              </span>
+            </LogInkwell>
+            <div style={{ fontSize: 20, color: AppColors.grey }}>{s.defect_screen_subtitle}</div>
+            {props.screenshot === undefined ? (
+              <div data-testid="no_screenshot" style={{ textAlign: 'center', fontSize: 22 }}>
+                {NO_SCREENSHOT_TEXT}
+              </div>
+            ) : (
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
+                {categories.map((category) => (
+                  <DefectButton
+                    key={category.title}
+                    {...props}
+                    screenshot={props.screenshot}
+                    category={category}
+                  />
+                ))}
+              </div>
+            )}
+          </div>
+        }
+      />
     </div>
   );
 }
+
+/** One category: a tap records the report and closes the dialog. */
+function DefectButton(props: DefectScreenProps & { readonly category: DefectCategory }): ReactNode {
+  const { category } = props;
+  const bloc = useRead(DefectBloc);
+  const locate = useLocator();
+  const close = useDialogClose();
+  const tap = (): void => {
+    const location = locateOptional(locate, LocationBloc);
+    bloc.add(
+      new AddDefect(
+        'bug',
+        category.title,
+        category.color,
+        gpsStatusText(location?.state),
+        props.screenshot,
+        props.actualState,
+        props.mdmData,
+        props.azureUser,
+        props.firebaseUser,
+      ),
+    );
+    close?.();
+  };
+  return (
+    <LogInkwell
+      elementKey="defectButton"
+      ariaLabel={category.title}
+      onTap={tap}
+      style={{
+        width: 170,
+        height: 170,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        borderRadius: 8,
+        background: AppColors.surface,
+        borderBottom: `4px solid ${cssColor(category.color)}`,
+      }}
+    >
+      <AssetImage path={category.picture} width={130} height={130} />
+      <span style={{ fontSize: 18, textAlign: 'center' }}>{category.title}</span>
+    </LogInkwell>
+  );
+}
+
+export const dialogFrame = {
+  width: 'min(800px, calc(100vw - 40px))',
+  height: 'min(1100px, calc(100vh - 80px))',
+  background: AppColors.background,
+  color: AppColors.white,
+  fontFamily: FONT_FAMILY,
+  borderRadius: 4,
+  overflow: 'hidden',
+} as const;
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '12px 16px',
+  background: AppColors.surface,
+  borderRadius: 4,
+} as const;

@@ -43,7 +43,7 @@ export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): Driving
   const disposeNotifierCubit = new DisposeNotifierCubit();
   const pyxonXCubit = new PyxonXCubit(() => undefined);
   const trainDocumentationCubit = new TrainDocumentationCubit({} as ApiRepository);
-  const defectBloc = new DefectBloc(preferences);
+  const defectBloc = new DefectBloc({ prefs: preferences });
   const themeSwitches: SwitchThemeEvent[] = [];
   const snackBars: unknown[] = [];
   const registry = {

@@ -54,10 +54,9 @@ import { useComponentRegistry } from '../widget/use_component_registry';
 import { useLocalization } from '../widget/use_localization';
 import { ScreenshotManager } from '../platform/screenshot/screenshot_manager';
 import { Feature } from '../util/config_enums';
-import { showDialog } from '../widget/dialog_host';
 import { AzureCubit } from '../bloc/azure/azure_cubit';
 import { FirebaseAuthenticationBloc } from '../bloc/firebase_authentication/firebase_authentication_bloc';
-import { DefectScreen } from './defect_screen';
+import { openDefectScreen } from './defect_screen';
 import { useLongLived } from './long_lived';
 import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
 import { BottomBar } from './main_view_bottom_bar';
@@ -245,17 +244,16 @@ export function MainViewScreen({ viewKey, settingsScreen }: MainViewScreenProps)
               platform.channels,
               platform.files,
             ).capture();
-            await showDialog(
-              <BlocProvider type={LocationBloc} value={screen.locationBloc}>
-                <DefectScreen
-                  screenshot={screenshot}
-                  mdmData={locateOptional(locate, MdmBloc)?.mdmData}
-                  actualState={actualState}
-                  firebaseUser={locateOptional(locate, FirebaseAuthenticationBloc)?.user}
-                  azureUser={locateOptional(locate, AzureCubit)?.currentUser}
-                  pyxonXEnabled={ConfigUtils.featureEnabled(registry, Feature.PyxonX)}
-                />
-              </BlocProvider>,
+            await openDefectScreen(
+              {
+                screenshot: screenshot ?? undefined,
+                mdmData: locateOptional(locate, MdmBloc)?.mdmData,
+                actualState,
+                firebaseUser: locateOptional(locate, FirebaseAuthenticationBloc)?.user,
+                azureUser: locateOptional(locate, AzureCubit)?.currentUser,
+                pyxonX: ConfigUtils.featureEnabled(registry, Feature.PyxonX),
+              },
+              screen.locationBloc,
             );
           }}
         />

@@ -308,14 +308,14 @@ describe('reactions to the shared components', () => {
     expect(log).toEqual(['location.add(PyxonXPosition)', 'location.add(PyxonXDisabled)']);
   });
 
-  it('stores the time of every defect as "defectsList"', async () => {
+  it('stores the name of every defect, its local time, as "defectsList"', async () => {
     const f = drivingScreenFixture();
     const store = vi.spyOn(f.preferences, 'setDefectsIds').mockResolvedValue(true);
-    const times = [new Date(Date.UTC(2024, 5, 21, 8)), new Date(Date.UTC(2024, 5, 21, 9))];
-    const defects = times.map((time) => new Defect({ time }));
+    const time = new Date(2024, 5, 21, 8, 0, 0, 5);
+    const defects = [new Defect({ time }), new Defect({ time, timeMicros: 1 })];
     (f.defectBloc as unknown as { emit(s: unknown): void }).emit(new DefectWithData(defects));
     await flush();
-    expect(store).toHaveBeenCalledWith(times.map((t) => t.toISOString()));
+    expect(store).toHaveBeenCalledWith(['2024-06-21 08:00:00.005', '2024-06-21 08:00:00.005001']);
   });
 
   it('raises "MZOB Changed" only when the documentation item changes', async () => {

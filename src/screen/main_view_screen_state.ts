@@ -548,7 +548,7 @@ export class MainViewScreenState {
     });
     on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
-      const ids = state.defects.map((d) => d.time?.toISOString()).filter((t) => t !== undefined);
+      const ids = state.defects.map((d) => d.id).filter((id) => id !== undefined);
       deps.preferences.setDefectsIds(ids).catch((error: unknown) => deps.reportError?.(error));
     });
     on(this.ttpBloc, (state) => {

@@ -1,4 +1,10 @@
 import { Equatable } from '../../lib/bloc';
 
-// The check and download events come with the ride data files update.
 export abstract class DataUpdateEvent extends Equatable {}
+
+/** Asks the back-end whether a newer application files archive is available. */
+export class CheckForUpdate extends DataUpdateEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -186,6 +186,10 @@ export interface RemoteConfigFields {
   /** Bearer token of the location service; a deployment setting, never logged. */
   readonly locationApiToken?: string;
   readonly helpdeskApiUrl?: string;
+  /** Bearer token of the help desk; a deployment setting, never logged. */
+  readonly helpdeskApiToken?: string;
+  /** The help desk's portal pages for drivers (answers, request form). */
+  readonly helpdeskPortalUrl?: string;
   readonly mapServerUrl?: string;
   readonly privateKey?: string;
   readonly logoUrl?: string;
@@ -204,6 +208,8 @@ const TEXT_KEYS = [
   'locationApiUrl',
   'locationApiToken',
   'helpdeskApiUrl',
+  'helpdeskApiToken',
+  'helpdeskPortalUrl',
   'mapServerUrl',
   'privateKey',
   'logoUrl',
@@ -222,6 +228,10 @@ export class RemoteConfig extends Equatable {
   /** Bearer token of the location service; a deployment setting, never logged. */
   readonly locationApiToken?: string;
   readonly helpdeskApiUrl?: string;
+  /** Bearer token of the help desk; a deployment setting, never logged. */
+  readonly helpdeskApiToken?: string;
+  /** The help desk's portal pages for drivers (answers, request form). */
+  readonly helpdeskPortalUrl?: string;
   readonly mapServerUrl?: string;
   readonly privateKey?: string;
   readonly logoUrl?: string;
@@ -241,6 +251,8 @@ export class RemoteConfig extends Equatable {
     this.locationApiUrl = fields.locationApiUrl;
     this.locationApiToken = fields.locationApiToken;
     this.helpdeskApiUrl = fields.helpdeskApiUrl;
+    this.helpdeskApiToken = fields.helpdeskApiToken;
+    this.helpdeskPortalUrl = fields.helpdeskPortalUrl;
     this.mapServerUrl = fields.mapServerUrl;
     this.privateKey = fields.privateKey;
     this.logoUrl = fields.logoUrl;
@@ -261,6 +273,8 @@ export class RemoteConfig extends Equatable {
       this.locationApiUrl,
       this.locationApiToken,
       this.helpdeskApiUrl,
+      this.helpdeskApiToken,
+      this.helpdeskPortalUrl,
       this.mapServerUrl,
       this.privateKey,
       this.logoUrl,
@@ -304,6 +318,8 @@ export class RemoteConfig extends Equatable {
       locationApiUrl: this.locationApiUrl,
       locationApiToken: this.locationApiToken,
       helpdeskApiUrl: this.helpdeskApiUrl,
+      helpdeskApiToken: this.helpdeskApiToken,
+      helpdeskPortalUrl: this.helpdeskPortalUrl,
       mapServerUrl: this.mapServerUrl,
       privateKey: this.privateKey,
       logoUrl: this.logoUrl,

@@ -1,4 +1,8 @@
+import type { Defect } from '../model/defect';
+import type { HttpResponse } from './http_client';
 import type { HttpClientDio } from './http_client_dio';
+
+export const REPORT_PATH = 'v1/ombrail/report';
 
 /** The help desk's client: posts defect reports with their screenshots. */
 export class ApiHelpdeskSource {
@@ -15,5 +19,10 @@ export class ApiHelpdeskSource {
     this._distribution = distribution;
   }
 
-  // Posting a defect report comes with the defect reports.
+  /** Posts one report, filed under the carrier when there is one. */
+  reportNewDefect(defect: Defect): Promise<HttpResponse> {
+    const distribution = this._distribution;
+    const path = distribution ? `${REPORT_PATH}-${distribution}` : REPORT_PATH;
+    return this.http.post(path, defect.toJson());
+  }
 }

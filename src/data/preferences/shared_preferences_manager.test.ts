@@ -248,6 +248,31 @@ describe('special readings', () => {
     expect(await prefs.getDefect(id ?? '')).toBeUndefined();
   });
 
+  it('keeps a screenshot as bytes beside the report, and still reads a report stored with a number list', async () => {
+    const { prefs, store } = setup({
+      'defect/2024-03-05 14:07:09.120': JSON.stringify({
+        time: '2024-03-05T14:07:09.120',
+        screenshot: [1, 2, 255],
+      }),
+    });
+    const old = await prefs.getDefect('2024-03-05 14:07:09.120');
+    expect(Array.from(old?.screenshot ?? [])).toEqual([1, 2, 255]);
+
+    const later = new Date(2024, 2, 5, 14, 7, 10, 0);
+    const shot = new Uint8Array([9, 8, 7]);
+    await prefs.setDefect(new Defect({ time: later, timeMicros: 1, screenshot: shot }));
+    const id = '2024-03-05 14:07:10.000001';
+    expect(JSON.parse(store.getValue(`defect/${id}`) as string)).toMatchObject({
+      screenshot: null,
+    });
+    expect(store.getValue(`defectScreenshot/${id}`)).toBeInstanceOf(Uint8Array);
+    shot[0] = 0;
+    expect(Array.from((await prefs.getDefect(id))?.screenshot ?? [])).toEqual([9, 8, 7]);
+
+    await prefs.deleteDefect(id);
+    expect(store.keys()).toEqual(['defect/2024-03-05 14:07:09.120']);
+  });
+
   it('refuses a defect without time, which would have no id', async () => {
     const { prefs, store } = setup();
     expect(await prefs.setDefect(new Defect({ title: 'x' }))).toBe(false);

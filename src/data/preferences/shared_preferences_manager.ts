@@ -7,7 +7,6 @@ import { MapBoxSettings } from '../model/map_box_settings';
 import { TTPSign } from '../model/ttp_sign';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value/key_value_store';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
-import { toDateTimeText } from '../../util/date_utils';
 import { TJRTextSize } from '../../util/enum';
 import { appLogger } from '../../util/logger';
 import { SemanticVersion } from '../../util/string_utils';
@@ -23,6 +22,7 @@ const Key = {
   securityScreen: 'security_screen',
   versionSelection: 'version_selection',
   defectPrefix: 'defect/',
+  defectScreenshotPrefix: 'defectScreenshot/',
   defectsList: 'defectsList',
   mzobDiskId: 'mzob_disk_id',
   searches: 'searches_v2',
@@ -307,29 +307,52 @@ export class SharedPreferencesManager {
 
   // --- defect reports ---
 
+  /** A stored report; its screenshot comes from its own binary entry or, in the older form, from its JSON. */
   getDefect(id: string): Promise<Defect | undefined> {
     return answer(() => {
       const key = Key.defectPrefix + id;
       const text = this.readText(key);
-      return text === undefined ? undefined : this.decode(key, () => Defect.fromJson(text));
+      if (text === undefined) return undefined;
+      const defect = this.decode(key, () => Defect.fromJson(text));
+      if (defect === undefined || defect.screenshot !== undefined) return defect;
+      const bytes = this.readKind(
+        Key.defectScreenshotPrefix + id,
+        'bytes',
+        (v): v is Uint8Array => v instanceof Uint8Array,
+      );
+      return bytes === undefined ? defect : defect.copyWith({ screenshot: bytes.slice() });
     });
   }
 
-  /** Stores the report under its id, the text form of its `time`. */
+  /**
+   * Stores the report under its id (the text form of its time); its screenshot goes to a
+   * binary entry of its own rather than a list of numbers.
+   */
   async setDefect(defect: Defect): Promise<boolean> {
-    if (defect.time === undefined) {
+    const id = defect.id;
+    if (id === undefined) {
       // Without a time the report has no id; it would overwrite every other such report.
       appLogger()?.e('Defect report without time not stored');
       return false;
     }
-    return this.write(
-      Key.defectPrefix + toDateTimeText(defect.time),
-      JSON.stringify(defect.toJson()),
-    );
+    const json = defect.toJson();
+    json.screenshot = null;
+    const shotKey = Key.defectScreenshotPrefix + id;
+    const shot = defect.screenshot
+      ? this.write(shotKey, defect.screenshot)
+      : this.store.getValue(shotKey) === undefined || this.remove(shotKey);
+    const entry = this.write(Key.defectPrefix + id, JSON.stringify(json));
+    const [shotSaved, entrySaved] = await Promise.all([shot, entry]);
+    return shotSaved && entrySaved;
   }
 
   async deleteDefect(id: string): Promise<boolean> {
-    return this.remove(Key.defectPrefix + id);
+    const shotKey = Key.defectScreenshotPrefix + id;
+    const [entry, shot] = await Promise.all([
+      this.remove(Key.defectPrefix + id),
+      this.store.getValue(shotKey) === undefined ? true : this.remove(shotKey),
+    ]);
+    return entry && shot;
   }
 
   getDefectsIds(): Promise<string[]> {

@@ -181,6 +181,18 @@ export function useWatch<S, B extends BlocBase<S>>(type: BlocClass<S, B>): S {
 }
 
 /**
+ * The current state of a component that the caller holds itself (made by its screen,
+ * not provided); re-renders on every change.
+ *
+ * @example
+ *   const status = useBlocState(cubit);
+ */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  const getState = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStore(useSubscribe(bloc), getState, getState);
+}
+
+/**
  * A value selected from the provided component's state; re-renders when it changes by value.
  *
  * @example
