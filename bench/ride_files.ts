@@ -36,6 +36,8 @@ import {
   type UpdateState,
 } from '../src/bloc/data_update/update_state';
 import { LoginToken } from '../src/data/model/login_token';
+import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
+import { registerSpatialiteChannel } from '../src/platform/spatialite/spatialite';
 import { ApiKorvanRepository } from '../src/data/network/api_korvan_repository';
 import { ApiKorvanSource } from '../src/data/network/api_korvan_source';
 import { HttpClientDio } from '../src/data/network/http_client_dio';
@@ -136,7 +138,19 @@ async function md5OfFile(path: string): Promise<string> {
 async function ourRun(baseUrl: string, token: LoginToken, folder: string): Promise<Timing> {
   const clock = new SystemClock();
   const files = new NodeFiles(folder);
-  const ride = new RideFiles({ files, channels: new MemoryChannelRegistry(), clock });
+  // The install opens the unpacked track database to check its tables.
+  const channels = new MemoryChannelRegistry();
+  const engine = await NodeSpatialite.create();
+  registerSpatialiteChannel(channels, {
+    open: (path) => engine.open(join(folder, path)),
+    query: (sql, values) => engine.query(sql, values),
+  });
+  const ride = new RideFiles({
+    files,
+    channels,
+    clock,
+    closeTrackDatabase: () => Promise.resolve(engine.close()),
+  });
   const prefs = new SharedPreferencesManager(new MemoryKeyValueStore(), new MemorySecureStorage());
   const repository = new ApiKorvanRepository(
     new ApiKorvanSource(new HttpClientDio({ files: ride.storage })),
@@ -187,6 +201,7 @@ async function ourRun(baseUrl: string, token: LoginToken, folder: string): Promi
   const result = await finished;
   const end = performance.now();
   await bloc.close();
+  engine.close();
   if (!(result instanceof UpdateComplete)) {
     throw new Error(`The update failed: ${(result as UpdateFailed).message ?? 'no message'}`);
   }

@@ -224,8 +224,16 @@ test.describe('configuration flow', () => {
       await instrument(page);
       await openApp(page, theme);
       const refused = page.getByTestId('permission_not_granted');
-      await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
-      await expect(refused).toContainText('All enforced rights must be enabled');
+      // The night run loads the page twice: the second load finds location already blocked.
+      if (theme === 'day') {
+        await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
+        await expect(refused).toContainText('All enforced rights must be enabled');
+      } else {
+        await expect(refused).toContainText('Location is blocked for this site', {
+          timeout: 15_000,
+        });
+        await expect(refused).toContainText("browser's site settings");
+      }
       await shot(page, info, 'permission_screen', theme);
 
       await context.grantPermissions(['geolocation'], { origin: simUrl() });
@@ -235,4 +243,33 @@ test.describe('configuration flow', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('location blocked for the site: says how to allow it and checks again when shown', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    await instrument(page);
+    // The first load's question is refused; from then on the site counts as blocked.
+    await page.goto(simUrl());
+    const refused = page.getByTestId('permission_not_granted');
+    await expect(refused).toContainText('Ombrail has no permissions', { timeout: 15_000 });
+    await page.reload();
+    await expect(refused).toContainText('Location is blocked for this site', { timeout: 15_000 });
+
+    // The driver leaves for the browser's settings, allows location there and comes back.
+    const showPage = (state: 'hidden' | 'visible') =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibility,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await showPage('hidden');
+    await context.grantPermissions(['geolocation'], { origin: simUrl() });
+    await showPage('visible');
+    await expect(configScreen(page).root).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -30,3 +30,32 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('start-up without storage', () => {
+  test.use({ locale: 'cs-CZ' });
+
+  test('shows a localised error with a retry when IndexedDB is blocked', async ({ page }, info) => {
+    await page.addInitScript(() => {
+      const flags = window as unknown as { idbBlocked: boolean };
+      flags.idbBlocked = true;
+      const factory = IDBFactory.prototype;
+      const open = factory.open.bind(indexedDB);
+      factory.open = (...args: [string, number?]) => {
+        if (flags.idbBlocked) throw new DOMException('Access denied', 'SecurityError');
+        return open(...args);
+      };
+    });
+    await page.goto(simUrl());
+    const screen = page.getByTestId('start_failed_screen');
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('Úložiště není dostupné');
+    await page.screenshot({ path: info.outputPath('start_failed_screen_day.png') });
+
+    // Allowed again: the retry starts the application without a reload.
+    await page.evaluate(() => {
+      (window as unknown as { idbBlocked: boolean }).idbBlocked = false;
+    });
+    await page.getByTestId('start_failed_retry').click();
+    await expect(page.getByTestId('permission_screen')).toBeVisible();
+  });
+});

@@ -1,30 +1,43 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary } from './app/error_boundary';
 import { OmbrailApp } from './app/ombrail_app';
-import { createPlatform } from './platform';
+import { resolveLocale, setLocale } from './generated/l10n';
+import { createPlatform, StorageUnavailableError } from './platform';
+import { BrowserCrashReporting } from './platform/crash_reporting/browser_crash_reporting';
 import { initAppServices } from './app/app_services';
+import { StartFailedScreen } from './screen/start_failed_screen';
 import './styles/app.css';
 
-async function main(): Promise<void> {
-  const platform = await createPlatform();
-  const crash = platform.crashReporting;
-  crash.setCollectionEnabled(true);
-  // Uncaught errors are recorded as non-fatal; the application goes on.
-  window.addEventListener('error', (event) => {
-    crash.recordError(event.error ?? event.message, { fatal: false });
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    crash.recordError(event.reason, { fatal: false });
-  });
-  const services = initAppServices(platform);
+// Made before the platform, so that a failure while the platform is made is recorded too.
+const crash = new BrowserCrashReporting();
+crash.setCollectionEnabled(true);
+// Uncaught errors are recorded as non-fatal; the application goes on.
+window.addEventListener('error', (event) => {
+  crash.recordError(event.error ?? event.message, { fatal: false });
+});
+window.addEventListener('unhandledrejection', (event) => {
+  crash.recordError(event.reason, { fatal: false });
+});
 
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('The page has no #root element');
-  createRoot(rootElement, {
-    onUncaughtError: (error) => crash.recordError(error, { fatal: false }),
-    onRecoverableError: (error) => crash.recordError(error, { fatal: false }),
-  }).render(
+async function start(root: Root): Promise<void> {
+  let platform;
+  try {
+    platform = await createPlatform({ crashReporting: crash });
+  } catch (error) {
+    crash.recordError(error, { fatal: false });
+    // No stored language can be read: the browser's languages choose it.
+    setLocale(resolveLocale(navigator.languages));
+    root.render(
+      <StartFailedScreen
+        storageUnavailable={error instanceof StorageUnavailableError}
+        onRetry={() => start(root)}
+      />,
+    );
+    return;
+  }
+  const services = initAppServices(platform);
+  root.render(
     <StrictMode>
       <AppErrorBoundary
         onError={(error, stack) => crash.recordError(error, stack, { fatal: false })}
@@ -35,4 +48,10 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('The page has no #root element');
+const root = createRoot(rootElement, {
+  onUncaughtError: (error) => crash.recordError(error, { fatal: false }),
+  onRecoverableError: (error) => crash.recordError(error, { fatal: false }),
+});
+void start(root);

@@ -6,6 +6,7 @@ import { seededRandom } from './geometry';
 import {
   CROSSINGS,
   DATA_ERROR,
+  NO_VALIDITY_CODES,
   POWER_CHANGE,
   SPEED_PROFILE,
   STATION_LIST,
@@ -292,12 +293,21 @@ export function mainLinePlaces(table: TableSpec, version: VersionSpec): PlacePla
   );
 }
 
-/** Whether an item is the one that carries the data error. */
+/** Whether the table lists its items for the train type without any data-quality code. */
+export function withoutCodes(table: TableSpec, trainType: TableTrainType): boolean {
+  return table.code === NO_VALIDITY_CODES.ttpCode && trainType === NO_VALIDITY_CODES.trainType;
+}
+
+/**
+ * The data-quality code of an item: the data error where the catalogue puts it, none at
+ * all on the table and train type without codes, 0 otherwise.
+ */
 export function dataErrorCode(
   table: TableSpec,
   place: PlacePlan,
   trainType: TableTrainType,
-): number {
+): number | null {
+  if (withoutCodes(table, trainType)) return null;
   return table.code === DATA_ERROR.ttpCode &&
     place.direction === DATA_ERROR.direction &&
     trainType === DATA_ERROR.trainType &&

@@ -9,6 +9,7 @@ import {
   TABLE_TRAIN_TYPES,
   TRAIN_TYPE_MAPPING,
   dataErrorCode,
+  withoutCodes,
   regularTrack,
   type Direction,
   type PlacePlan,
@@ -283,7 +284,7 @@ export class TrackDatabaseWriter {
       null,
       ItemType.BOUNDARY,
       0,
-      0,
+      withoutCodes(table, trainType) ? null : 0,
       boundary.lonLat[0],
       boundary.lonLat[1],
     ]);

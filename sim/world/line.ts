@@ -394,6 +394,12 @@ export const DATA_ERROR = {
   errorCode: 2,
 } as const;
 
+/** The items of a table that carry no data-quality code at all, for one train type. */
+export const NO_VALIDITY_CODES = {
+  ttpCode: '701A',
+  trainType: 'LV',
+} as const;
+
 /** A WGS84 point of a station on the main line's centreline. */
 export function stationPoint(s: Station): LonLat {
   return MAIN_LINE.pointAtKm(s.km);

@@ -94,6 +94,8 @@ export const GOOD_ACCURACY_TO_M = 8;
 
 const NO_SIGNAL_AT_SHARE = 0.4;
 const NO_SIGNAL_S = 25;
+/** A train's own no-signal place: the signal goes this long before the train reaches it. */
+const NO_SIGNAL_LEAD_S = 8;
 const BAD_ACCURACY_AT_SHARE = 0.7;
 const BAD_ACCURACY_S = 20;
 /** The stretches start only where the train runs at least this fast. */
@@ -254,6 +256,17 @@ function stretchAt(
   return end && end.v > 0 ? { fromS: start.t, durationS } : null;
 }
 
+/** The no-signal stretch around the moment the train passes `km`. */
+function stretchAtKm(
+  moments: readonly { t: number; s: number }[],
+  line: { kmAt: (s: number) => number; direction: number },
+  km: number,
+): Stretch | null {
+  const passing = moments.find((m) => (line.kmAt(m.s) - km) * line.direction >= 0);
+  if (!passing) return null;
+  return { fromS: Math.max(0, passing.t - NO_SIGNAL_LEAD_S), durationS: NO_SIGNAL_S };
+}
+
 const within = (stretch: Stretch | null, t: number): boolean =>
   stretch !== null && t >= stretch.fromS && t < stretch.fromS + stretch.durationS;
 
@@ -280,7 +293,9 @@ export function replayRun(train: SampleTrain, options: ReplayOptions = {}): Repl
   const noSignal =
     options.noSignal !== undefined
       ? options.noSignal
-      : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
+      : train.noSignalAtKm !== undefined
+        ? stretchAtKm(moments, line, train.noSignalAtKm)
+        : stretchAt(moments, lengthM, NO_SIGNAL_AT_SHARE, NO_SIGNAL_S, null);
   const badAccuracy =
     options.badAccuracy !== undefined
       ? options.badAccuracy

@@ -65,7 +65,7 @@ CREATE TABLE ttp_track_item (
   icon_align TEXT,
   item_type INTEGER,
   item_change INTEGER,
-  error_code INTEGER NOT NULL DEFAULT 0
+  error_code INTEGER DEFAULT 0
 );
 SELECT AddGeometryColumn('ttp_track_item', 'geometry', 4326, 'POINT', 'XY');
 -- Sign lists, power-supply changes and the item count: a range of one table, direction, type.

@@ -21,6 +21,14 @@ export const TrainBehaviour = {
   TJR_TABLE: 'TJR_TABLE',
   /** A stop whose coordinates the timetable lacks. */
   STOP_WITHOUT_COORDINATES: 'STOP_WITHOUT_COORDINATES',
+  /** Passes a change of table without stopping, its signal lost just there. */
+  TABLE_CHANGE_NO_SIGNAL: 'TABLE_CHANGE_NO_SIGNAL',
+  /** A table with an item that carries a data error: partially supported. */
+  PARTIALLY_SUPPORTED: 'PARTIALLY_SUPPORTED',
+  /** A table whose items carry no data-quality code, then a supported one. */
+  NOT_SUPPORTED: 'NOT_SUPPORTED',
+  /** A section without table that starts where the section before it ends. */
+  MISSING_TABLE_FROM_BOUNDARY: 'MISSING_TABLE_FROM_BOUNDARY',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -65,6 +73,8 @@ export interface SampleTrain {
   readonly averageSpeedKmh: number;
   readonly sections: readonly SectionSpec[];
   readonly legs: readonly RideLeg[];
+  /** The receiver loses its signal as the train passes this kilometre; chosen on the run when absent. */
+  readonly noSignalAtKm?: number;
 }
 
 const stop = (
@@ -332,6 +342,134 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     ],
     legs: [
       { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.dolniBukovina.km },
+    ],
+  },
+  {
+    trainNumber: 10001,
+    behaviour: TrainBehaviour.TABLE_CHANGE_NO_SIGNAL,
+    description:
+      'Horní Bukovina – Javorník passing Dolní Bukovina (701B ends, 701C starts) without signal there',
+    trainType: 'Lv',
+    direction: 'forward',
+    departure: '14:05:00',
+    averageSpeedKmh: 80,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [stop('horniBukovina', 0, '1'), stop('strizov', null), stop('dolniBukovina', null)],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [stop('dolniBukovina', null), stop('podJavornikem', null), stop('javornik', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
+      },
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+    ],
+    noSignalAtKm: STATIONS.dolniBukovina.km,
+  },
+  {
+    trainNumber: 10002,
+    behaviour: TrainBehaviour.PARTIALLY_SUPPORTED,
+    description:
+      'Rybníček – Mokrá Ves backward on table 701D, whose crossing at km 40.2 has a data error',
+    trainType: 'Mn',
+    direction: 'backward',
+    departure: '15:10:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701D',
+        fromStation: 'rybnicek',
+        toStation: 'mokraVes',
+        stops: [stop('rybnicek', 0, '2'), stop('zelenaHora', null), stop('mokraVes', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701D', track: 1, fromKm: STATIONS.rybnicek.km, toKm: STATIONS.mokraVes.km }],
+  },
+  {
+    trainNumber: 10003,
+    behaviour: TrainBehaviour.NOT_SUPPORTED,
+    description:
+      'Lipová Lhota – Horní Bukovina as Lv: table 701A has no data-quality codes for it, 701B has',
+    trainType: 'Lv',
+    direction: 'forward',
+    departure: '16:00:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701A',
+        fromStation: 'lipovaLhota',
+        toStation: 'kamenec',
+        stops: [stop('lipovaLhota', 0, '1'), stop('lhotka', null), stop('kamenec', 1, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'horniBukovina',
+        stops: [stop('kamenec', 1, '1'), stop('horniBukovina', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701A', track: 1, fromKm: STATIONS.lipovaLhota.km, toKm: STATIONS.kamenec.km },
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
+    ],
+  },
+  {
+    trainNumber: 10004,
+    behaviour: TrainBehaviour.MISSING_TABLE_FROM_BOUNDARY,
+    description:
+      'Dolní Bukovina – Rybníček; the gap without table runs from Javorník to Mokrá Ves, both listed',
+    trainType: 'Mn',
+    direction: 'forward',
+    departure: '17:30:00',
+    averageSpeedKmh: 55,
+    sections: [
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'javornik',
+        stops: [
+          stop('dolniBukovina', 0, '1'),
+          stop('podJavornikem', null),
+          stop('javornik', 2, '1'),
+        ],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: null,
+        fromStation: 'javornik',
+        toStation: 'mokraVes',
+        stops: [stop('javornik', 2, '1'), stop('lesniDomky', null), stop('mokraVes', 1, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701D',
+        fromStation: 'mokraVes',
+        toStation: 'rybnicek',
+        stops: [stop('mokraVes', 1, '1'), stop('zelenaHora', null), stop('rybnicek', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701C', track: 1, fromKm: STATIONS.dolniBukovina.km, toKm: STATIONS.javornik.km },
+      { ttpCode: null, track: 1, fromKm: STATIONS.javornik.km, toKm: STATIONS.mokraVes.km },
+      { ttpCode: '701D', track: 1, fromKm: STATIONS.mokraVes.km, toKm: STATIONS.rybnicek.km },
     ],
   },
 ];

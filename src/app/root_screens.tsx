@@ -13,7 +13,11 @@ import type { RootScreens } from './root_state';
 /** The screens that the root and the route stack make themselves. */
 export const rootScreens: RootScreens = {
   permissionScreen: (platform): ReactNode => (
-    <PermissionScreen permissions={platform.permissions} deviceInfo={platform.deviceInfo} />
+    <PermissionScreen
+      permissions={platform.permissions}
+      deviceInfo={platform.deviceInfo}
+      lifecycle={platform.lifecycle}
+    />
   ),
   loginScreen(choice: LoginScreenChoice): ReactNode {
     switch (choice.screen) {

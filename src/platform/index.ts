@@ -26,6 +26,7 @@ import { registerScreenshot } from './screenshot/screenshot';
 import { BrowserSecureStorage } from './secure_storage/browser_secure_storage';
 import { BrowserSpatialite } from './spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from './spatialite/spatialite';
+import { openStorage } from './storage_unavailable';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
 
 export type { Platform } from './platform';
@@ -37,27 +38,44 @@ export interface CreatePlatformOptions {
   readonly crashSink?: (record: CrashRecord) => void;
   readonly fetch?: typeof fetch;
   readonly profileUrl?: string;
+  /** The crash reporting to use, when the caller made it before the platform. */
+  readonly crashReporting?: BrowserCrashReporting;
+  /** The root of the private file storage; the Origin Private File System by default. */
+  readonly fileRoot?: () => Promise<FileSystemDirectoryHandle>;
+}
+
+export { StorageUnavailableError } from './storage_unavailable';
+
+function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return Promise.reject(new Error('this browser has no private file storage'));
+  }
+  return navigator.storage.getDirectory();
 }
 
 /**
  * Makes the device's services: reads the device profile when one is served (the
- * simulated world), opens the key-value store and wires the browser implementations.
+ * simulated world), opens the key-value store and the private file storage and wires the
+ * browser implementations. Fails with `StorageUnavailableError` when either storage
+ * cannot be opened.
  *
  * @example
  *   const platform = await createPlatform({ crashSink: (r) => appLogger()?.w(JSON.stringify(r)) });
  *   root.render(<OmbrailApp platform={platform} />);
  */
 export async function createPlatform(options: CreatePlatformOptions = {}): Promise<Platform> {
-  const crashReporting = new BrowserCrashReporting({ sink: options.crashSink });
+  const crashReporting =
+    options.crashReporting ?? new BrowserCrashReporting({ sink: options.crashSink });
   const log: PlatformLog =
     options.log ??
     ((message, error) =>
       crashReporting.log(error === undefined ? message : `${message}: ${describeError(error)}`));
 
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
-  const [profile, keyValue] = await Promise.all([
+  const [profile, keyValue, fileRoot] = await Promise.all([
     fetchDeviceProfile(fetchFn, options.profileUrl ?? '/platform.json', log),
-    BrowserKeyValueStore.open(),
+    openStorage('preferences', () => BrowserKeyValueStore.open()),
+    openStorage('files', options.fileRoot ?? originPrivateRoot),
   ]);
   const channels = new BrowserChannelRegistry();
   // In the simulated world the device host plays the tablet's partner applications.
@@ -71,7 +89,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     trackDatabase,
     keyValue,
     secureStorage: new BrowserSecureStorage(),
-    files: new BrowserFiles(),
+    files: new BrowserFiles(() => Promise.resolve(fileRoot)),
     clock: new SystemClock(),
     deviceInfo: new BrowserDeviceInfo({
       store: keyValue,

@@ -9,6 +9,7 @@ import {
 } from '../bloc/permission/permission_state';
 import { BlocConsumer, BlocProvider, useRead } from '../lib/bloc/react';
 import type { DeviceInfo } from '../platform/device_info/device_info';
+import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { PermissionService } from '../platform/permissions/permissions';
 import { AppColors } from '../widget/app_colors';
 import { ScreenLoader } from '../widget/generic_loader';
@@ -19,21 +20,27 @@ import { RemoteConfigScreen } from './remote_config_screen';
 export interface PermissionScreenProps {
   readonly permissions: PermissionService;
   readonly deviceInfo: Pick<DeviceInfo, 'sdkLevel'>;
+  /** Tells when the page is shown again, to check a blocked permission anew. */
+  readonly lifecycle?: Pick<AppLifecycle, 'subscribe'>;
 }
 
 /** The first route: asks for the permissions and lets the driver on only when all are given. */
-export function PermissionScreen({ permissions, deviceInfo }: PermissionScreenProps): ReactNode {
+export function PermissionScreen({
+  permissions,
+  deviceInfo,
+  lifecycle,
+}: PermissionScreenProps): ReactNode {
   return (
     <BlocProvider
       type={PermissionCubit}
       create={() => new PermissionCubit(permissions, deviceInfo)}
     >
-      <PermissionView />
+      <PermissionView lifecycle={lifecycle} />
     </BlocProvider>
   );
 }
 
-function PermissionView(): ReactNode {
+function PermissionView({ lifecycle }: Pick<PermissionScreenProps, 'lifecycle'>): ReactNode {
   const cubit = useRead(PermissionCubit);
   const navigator = useRead(NavigatorBloc);
   const s = useLocalization();
@@ -44,6 +51,22 @@ function PermissionView(): ReactNode {
     started.current = true;
     void cubit.requestPermissions();
   }, [cubit]);
+  // A blocked permission can only be allowed in the browser's settings: back from there,
+  // the page becomes visible and the permissions are checked again.
+  useEffect(
+    () =>
+      lifecycle?.subscribe((state) => {
+        const current = cubit.state;
+        if (
+          state === 'resumed' &&
+          current instanceof PermissionNotGranted &&
+          current.locationBlocked
+        ) {
+          void cubit.requestPermissions();
+        }
+      }),
+    [cubit, lifecycle],
+  );
 
   return (
     <main data-testid="permission_screen" style={{ position: 'relative', height: '100%' }}>
@@ -54,8 +77,16 @@ function PermissionView(): ReactNode {
         builder={(state) =>
           state instanceof PermissionNotGranted ? (
             <NotGranted
-              title={s.permissions_no_permissions}
-              description={s.permissions_no_permissions_desc}
+              title={
+                state.locationBlocked
+                  ? s.permissions_location_blocked
+                  : s.permissions_no_permissions
+              }
+              description={
+                state.locationBlocked
+                  ? s.permissions_location_blocked_desc
+                  : s.permissions_no_permissions_desc
+              }
               retry={s.retry}
               onRetry={() => cubit.requestPermissions()}
             />

@@ -213,7 +213,7 @@ describe('BlackBoxCubit status tick', () => {
     ]);
   });
 
-  it('keeps one status tick however often it is started, and none after dispose', async () => {
+  it('keeps one status tick however often it is started, going on after dispose', async () => {
     const rig = aRig();
     const { recorder, clock } = rig;
     await recorder.initBlackBox('VKT/logs');
@@ -226,17 +226,23 @@ describe('BlackBoxCubit status tick', () => {
       status('08:30:20'),
     ]);
 
+    // A sign-out: the folders are forgotten, the tick goes on under the default root.
     recorder.gpsStatus = 'LocationStatus.GPS';
     recorder.dispose();
-    expect(clock.pendingCount).toBe(0);
+    expect(clock.pendingCount).toBe(1);
     await recorder.createLog('after dispose');
-    await rig.advance(60_000);
-    expect(await rig.files.exists(LOG)).toBe(false);
+    await rig.advance(15_000);
     expect(await rig.log('VKT/logs/2024-05-01.log')).toHaveLength(3);
+    expect(await rig.log()).toEqual([status('08:30:35')]);
 
     await recorder.initBlackBox();
+    expect(clock.pendingCount).toBe(1);
     await rig.advance(15_000);
-    expect(await rig.log()).toEqual(['08:31:20 ---Application Started---\n', status('08:31:35')]);
+    expect(await rig.log()).toEqual([
+      status('08:30:35'),
+      '08:30:35 ---Application Started---\n',
+      status('08:30:50'),
+    ]);
   });
 
   it('rolls over to the next day: new day log, new day folder for screenshots', async () => {
@@ -280,7 +286,7 @@ describe('BlackBoxCubit retention', () => {
     '2024_13_01/screenshots/a.jpeg': 'mine',
   };
 
-  it('at start keeps the three newest day logs and day folders and nothing foreign is touched', async () => {
+  it('at start keeps the three newest day logs and day folders, deletes text files and touches nothing else', async () => {
     const { recorder, files } = aRig();
     await seed(files, 'Ombrail/logs');
     for (const [name, text] of Object.entries(foreign))
@@ -290,7 +296,6 @@ describe('BlackBoxCubit retention', () => {
     await recorder.initBlackBox();
 
     expect(await paths(files, 'Ombrail/logs')).toEqual([
-      '2024-04-01.txt',
       '2024-04-28.log',
       '2024-04-29.log',
       '2024-05-01.log',
@@ -298,12 +303,11 @@ describe('BlackBoxCubit retention', () => {
       '2024_04_28',
       '2024_04_29',
       '2024_13_01',
-      'notes.txt',
       'old.log',
       'photos',
     ]);
     for (const [name, text] of Object.entries(foreign)) {
-      expect(await files.readText(`Ombrail/logs/${name}`)).toBe(text);
+      if (!name.endsWith('.txt')) expect(await files.readText(`Ombrail/logs/${name}`)).toBe(text);
     }
     expect(await files.exists('Ombrail/2024-01-01.log')).toBe(true);
   });

@@ -168,7 +168,8 @@ export class BlackBoxCubit extends Cubit<BlackBoxState> {
 
   /**
    * Starts recording under the configured folder (the default folder when none): the
-   * start line, then a status line every 15 s while the application is in the foreground.
+   * start line, then a status line every 15 s while the application is in the foreground,
+   * until the recorder is closed.
    */
   initBlackBox(blackboxPath?: string | null): Promise<void> {
     this._rootName = blackboxPath ?? undefined;
@@ -203,9 +204,12 @@ export class BlackBoxCubit extends Cubit<BlackBoxState> {
     return this.saveScreenshot();
   }
 
-  /** Stops recording until `initBlackBox` runs again. */
+  /**
+   * Forgets the folders and counters. The status tick goes on: its next run in the
+   * foreground makes the day folder under the default root and writing resumes, so that
+   * what happens after a sign-out is recorded too.
+   */
   dispose(): void {
-    this.stopTimer();
     this._rootName = undefined;
     this._rootPath = '';
     this._dayFolder = '';

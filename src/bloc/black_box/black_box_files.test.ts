@@ -76,10 +76,19 @@ describe('expiredEntries', () => {
     ]);
   });
 
+  it('deletes every text file of the root, a folder so named too', () => {
+    expect(
+      expiredEntries([
+        file('notes.txt'),
+        file('2024-01-01.txt'),
+        folder('dump.txt'),
+        file('a.txt.bak'),
+      ]),
+    ).toEqual(['root/notes.txt', 'root/2024-01-01.txt', 'root/dump.txt']);
+  });
+
   it('leaves every entry that is not the recorder own', () => {
     const foreign = [
-      file('notes.txt'),
-      file('2024-01-01.txt'),
       file('readme'),
       file('old.log'),
       file('2024-13-40.log'),

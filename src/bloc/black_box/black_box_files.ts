@@ -70,14 +70,18 @@ interface Dated {
 /**
  * What a retention pass deletes from a listing of the root: all but the newest
  * `DAYS_KEPT` day logs ("yyyy-MM-dd.log" files) and all but the newest `DAYS_KEPT`
- * day folders ("yyyy_MM_dd" folders). Entries of any other name or kind, and names
+ * day folders ("yyyy_MM_dd" folders), and every text file (name ending in ".txt"),
+ * which the recorder's root is not for. Entries of any other name or kind, and names
  * that are no real date, are not the recorder's and stay.
  */
 export function expiredEntries(entries: readonly FileEntry[]): string[] {
   const logs: Dated[] = [];
   const dayFolders: Dated[] = [];
+  const texts: string[] = [];
   for (const entry of entries) {
-    if (entry.kind === 'file' && LOG_NAME.test(entry.name)) {
+    if (entry.name.endsWith('.txt')) {
+      texts.push(entry.path);
+    } else if (entry.kind === 'file' && LOG_NAME.test(entry.name)) {
       const dayMs = dayOf(() => Const.parseDateFromVelkatraString(entry.name));
       if (dayMs !== undefined) logs.push({ path: entry.path, name: entry.name, dayMs });
     } else if (entry.kind === 'folder' && DAY_FOLDER_NAME.test(entry.name)) {
@@ -85,7 +89,7 @@ export function expiredEntries(entries: readonly FileEntry[]): string[] {
       if (dayMs !== undefined) dayFolders.push({ path: entry.path, name: entry.name, dayMs });
     }
   }
-  return [...beyondNewest(logs), ...beyondNewest(dayFolders)];
+  return [...texts, ...beyondNewest(logs), ...beyondNewest(dayFolders)];
 }
 
 function dayOf(parse: () => Date): number | undefined {

@@ -12,7 +12,12 @@ import { NO_CONNECTION_MESSAGE } from '../../data/network/http_client';
 import { HttpClientDio } from '../../data/network/http_client_dio';
 import { INSTALLED_FILES } from '../../data/ride_files/ride_file_paths';
 import { RideFiles } from '../../data/ride_files/ride_files';
-import { MemoryChannelRegistry } from '../../platform/channels/memory_channels';
+import {
+  fileEntry,
+  sampleRideFiles,
+  type SampleRideFiles,
+} from '../../data/ride_files/ride_files_fixture';
+import { trackDatabaseChannels } from '../../platform/spatialite/spatialite_fixture';
 import { FakeClock } from '../../platform/clock/memory_clock';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
@@ -175,22 +180,29 @@ afterAll(async () => {
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const text = (value: string) => new TextEncoder().encode(value);
 
-async function appArchive(database: string, icons: string): Promise<Uint8Array> {
-  const member = (name: string, body: Uint8Array) => ({
-    header: { name, size: body.byteLength, type: 'file' as const },
-    body,
-  });
-  // Big enough for several pieces, so that progress is reported more than once.
-  const padding = new Uint8Array(100_000).map((_, i) => (i * 7919) % 251);
+let sample: SampleRideFiles;
+let db: Awaited<ReturnType<typeof trackDatabaseChannels>>;
+let currentFiles: MemoryFiles;
+
+beforeAll(async () => {
+  sample = await sampleRideFiles();
+  db = await trackDatabaseChannels({
+    readBytes: (path) => currentFiles.readBytes(path),
+  } as MemoryFiles);
+});
+
+afterAll(() => db.dispose());
+
+/** The sample archive; the members are the given ones where given. */
+function appArchive(members: { database?: Uint8Array; icons?: Uint8Array } = {}) {
   return packTar([
-    member('database.sqlite.gz', gzipSync(text(database))),
-    member('icons.tar.gz', gzipSync(text(icons))),
-    member('padding.bin', padding),
+    fileEntry('database.sqlite.gz', gzipSync(members.database ?? sample.database)),
+    fileEntry('icons.tar.gz', gzipSync(members.icons ?? sample.icons)),
   ]);
 }
 
 beforeEach(async () => {
-  const tar = await appArchive('new database', 'new icons');
+  const tar = await appArchive();
   const map = gzipSync(text('new map'));
   served.tar = { bytes: tar, checksum: md5(tar).toUpperCase() };
   served['offline-map'] = { bytes: map, checksum: md5(map) };
@@ -198,8 +210,9 @@ beforeEach(async () => {
 
 function setUp(options: { preferences?: Record<string, string> } = {}) {
   const files = new MemoryFiles();
+  currentFiles = files;
   const clock = new FakeClock(NOW);
-  const rideFiles = new RideFiles({ files, channels: new MemoryChannelRegistry(), clock });
+  const rideFiles = new RideFiles({ files, channels: db.channels, clock });
   const prefs = new SharedPreferencesManager(
     new MemoryKeyValueStore(options.preferences),
     new MemorySecureStorage(),
@@ -263,7 +276,7 @@ describe('update runs against the back-end', () => {
         onAppProgressUpdate: (received, total) => progress.push([received, total]),
         onMapProgressUpdate: () => undefined,
         onAppDone: async () => {
-          order.push(`icons ${await t.files.readText(INSTALLED_FILES.iconArchive)}`);
+          order.push(`icons ${md5(await t.files.readBytes(INSTALLED_FILES.iconArchive))}`);
           order.push(`stored ${String(await t.prefs.getDatabaseCheckSum())}`);
         },
       }),
@@ -273,8 +286,8 @@ describe('update runs against the back-end', () => {
     expect(t.states[1]).toEqual(UpdateRequired.proceed(state));
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toEqual([served.tar.bytes.byteLength, served.tar.bytes.byteLength]);
-    expect(order).toEqual(['icons new icons', 'stored undefined']);
-    expect(await t.files.readText(INSTALLED_FILES.trackDatabase)).toBe('new database');
+    expect(order).toEqual([`icons ${md5(sample.icons)}`, 'stored undefined']);
+    expect(md5(await t.files.readBytes(INSTALLED_FILES.trackDatabase))).toBe(md5(sample.database));
     expect(await t.files.readText(INSTALLED_FILES.offlineMap)).toBe('new map');
     expect(await t.prefs.getDatabaseCheckSum()).toBe(served.tar.checksum);
     expect(await t.prefs.getMapCheckSum()).toBe(served['offline-map'].checksum);
@@ -334,9 +347,24 @@ describe('update runs against the back-end', () => {
     expect(await settled(t.states, isEnd)).toEqual(
       new UpdateFailed('Error occurred while Communication with Server with StatusCode : 500'),
     );
-    expect(await t.files.readText(INSTALLED_FILES.iconArchive)).toBe('new icons');
+    expect(md5(await t.files.readBytes(INSTALLED_FILES.iconArchive))).toBe(md5(sample.icons));
     expect(await t.prefs.getDatabaseCheckSum()).toBe(served.tar.checksum);
     expect(await t.prefs.getMapCheckSum()).toBeUndefined();
+    await t.bloc.close();
+  });
+
+  it('keeps the installed files and their stored checksum when the new members are empty', async () => {
+    const tar = await appArchive({ database: new Uint8Array(), icons: new Uint8Array() });
+    served.tar = { bytes: tar, checksum: md5(tar) };
+    const t = setUp({ preferences: { databaseCheckSum: 'the old archive' } });
+    await t.files.write(INSTALLED_FILES.trackDatabase, 'old database');
+    await t.files.write(INSTALLED_FILES.iconArchive, 'old icons');
+    await checked(t);
+    t.bloc.add(new DownloadUpdate({ onAppProgressUpdate: () => undefined }));
+    expect(await settled(t.states, isEnd)).toEqual(new UpdateFailed());
+    expect(await t.files.readText(INSTALLED_FILES.trackDatabase)).toBe('old database');
+    expect(await t.files.readText(INSTALLED_FILES.iconArchive)).toBe('old icons');
+    expect(await t.prefs.getDatabaseCheckSum()).toBe('the old archive');
     await t.bloc.close();
   });
 

@@ -22,7 +22,7 @@ import { SpatialiteManager } from '../../data/track_db/spatialite_manager';
 import { ensureWorld } from '../../../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../../../sim/world/generate';
 import { DATA_ERROR } from '../../../sim/world/line';
-import { trainByBehaviour } from '../../../sim/world/trains';
+import { TrainBehaviour, trainByBehaviour } from '../../../sim/world/trains';
 import { CheckDataValidity } from './data_validity_event';
 import { DataValidityBloc } from './data_validity_bloc';
 import {
@@ -161,6 +161,38 @@ describe('rating the sections on the sample database', () => {
     // Every section carries the type its queries run with: the tables map "Mn" to "N".
     expect(bloc.ratedTimetable?.trackSections.map((s) => s.trainType)).toEqual(['N', 'Mn', 'N']);
     expect(bloc.ratedTimetable?.trainNumber).toBe(train.trainNumber);
+  });
+
+  it.each<[TrainBehaviour, [string, ValidityCode, string?, string?][]]>([
+    [TrainBehaviour.PLAIN, [['701B', ValidityCode.VALID]]],
+    [TrainBehaviour.PARTIALLY_SUPPORTED, [['701D', ValidityCode.VALID_WITH_ERROR]]],
+    [
+      TrainBehaviour.NOT_SUPPORTED,
+      [
+        ['701A', ValidityCode.INVALID],
+        ['701B', ValidityCode.VALID],
+      ],
+    ],
+    [
+      TrainBehaviour.MISSING_TABLE_FROM_BOUNDARY,
+      [
+        ['701C', ValidityCode.VALID],
+        ['?', ValidityCode.MISSING_TTP, 'Javorník nad Sázavkou', 'Mokrá Ves'],
+        ['701D', ValidityCode.VALID],
+      ],
+    ],
+  ])('rates the sample train of %s', async (behaviour, lines) => {
+    const train = trainByBehaviour(behaviour);
+    const { result } = await check(await sampleTimetable(train.trainNumber), train.trainType);
+    expect(result).toBeInstanceOf(DataReport);
+    expect(
+      (result as DataReport).ttps.map((l) => [
+        l.ttpName,
+        l.validity.validityCode,
+        l.validity.missingTtpFrom,
+        l.validity.missingTtpTo,
+      ]),
+    ).toEqual(lines.map(([name, code, from, to]) => [name, code, from, to]));
   });
 
   it.each<[string, Record<string, unknown>, string | undefined, ValidityCode, string]>([

@@ -10,15 +10,6 @@ export type ValidityQueries = Pick<
   'getMappedTrainType' | 'checkTtpValidity' | 'getTtpValidityCode'
 >;
 
-/** A section whose data pass the check but carry no data-quality code. */
-export class MissingValidityCodeError extends Error {
-  override readonly name = 'MissingValidityCodeError';
-
-  constructor(ttpName: string) {
-    super(`No validity code for the track-conditions table ${ttpName}`);
-  }
-}
-
 export interface RatedSections {
   readonly sections: readonly TrackSection[];
   readonly report: readonly TtpWithValidity[];
@@ -91,7 +82,8 @@ async function rate(
 ): Promise<ValidityCode> {
   if (!(await db.checkTtpValidity(direction, trainType, lineName))) return ValidityCode.INVALID;
   const code = await db.getTtpValidityCode(direction, trainType, lineName);
-  if (code === null) throw new MissingValidityCodeError(lineName);
+  // Items without any data-quality code cannot be vouched for: that table is not supported.
+  if (code === null) return ValidityCode.INVALID;
   return code < 1 ? ValidityCode.VALID : ValidityCode.VALID_WITH_ERROR;
 }
 

@@ -225,6 +225,28 @@ describe('DownloadTimetableBloc', () => {
     });
   });
 
+  it('runs a new download sent right after a cancel that nobody waited for', async () => {
+    const repository = new FakeRepository();
+    const bloc = new DownloadTimetableBloc(repository);
+    const states: unknown[] = [];
+    bloc.stream.listen((state) => states.push(state));
+    bloc.add(download());
+    await settle();
+    void bloc.cancelOperation();
+    bloc.add(download({ paident: 'B2' }));
+    await settle();
+    expect(repository.calls).toHaveLength(2);
+    expect(repository.calls[0]?.cancelToken?.isCancelled).toBe(true);
+    repository.calls[1]?.resolve(answer());
+    await settle();
+    expect(bloc.state).toEqual(expect.objectContaining({ paident: 'B2' }));
+    expect(bloc.state).toBeInstanceOf(DownloadTimetableWithData);
+    // The cancelled one never takes the state back from the new one.
+    const lastLoading = states.map((x) => x instanceof DownloadTimetableLoading).lastIndexOf(true);
+    expect(states.slice(lastLoading + 1)).toEqual([expect.any(DownloadTimetableWithData)]);
+    await bloc.close();
+  });
+
   it('a cancel without a running download changes nothing', async () => {
     const repository = new FakeRepository();
     const wrapper = answer();

@@ -38,7 +38,8 @@ export class DownloadTimetableBloc extends Bloc<DownloadTimetableEvent, Download
     this.on(
       GetData,
       (event, emit) => {
-        if (this.state instanceof DownloadTimetableLoading) return;
+        // A cancelled download no longer counts, even before its handler has ended.
+        if (this.state instanceof DownloadTimetableLoading && !this._pending?.isCanceled) return;
         const handling = this.download(event, emit);
         this._handling = handling;
         return handling;
@@ -82,6 +83,8 @@ export class DownloadTimetableBloc extends Bloc<DownloadTimetableEvent, Download
       );
       this._pending = operation;
       const outcome = await operation.valueOrCancellation();
+      // A download that began after this one was cancelled owns the state now.
+      if (this._pending !== operation) return;
       if (outcome === CANCELLED) {
         emit(new DownloadTimetableInitial());
         return;

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ensureWorld } from '../../../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../../../sim/world/generate';
 import { spotAt, walkTrack, type TrackSpot } from '../../../sim/world/line_walk';
+import { replayRun } from '../../../sim/world/replay';
+import { TrainBehaviour, trainByBehaviour } from '../../../sim/world/trains';
 import { LocationSettings } from '../../data/model/location_settings';
 import type { LocationWrapper } from '../../data/model/location_wrapper';
 import { Ttp } from '../../data/model/ttp';
@@ -450,6 +452,59 @@ describe('signal and estimated positions', () => {
     // With no speed left the train counts as standing: the signal stays.
     expect(statusesOf(r.states).slice(5)).toEqual(Array<string>(6).fill('GPS'));
     expect(r.location.listenerCount).toBe(1);
+  });
+});
+
+describe('estimating across a change of table', () => {
+  /**
+   * Rides the train that passes a table change without signal, from a minute before its
+   * signal goes; the table changes when the train truly passes onto the next one, as the
+   * ride's stationing tells the engine. Each record is paired with where the train was.
+   */
+  async function rideThroughChange(options: { nextTable?: string } = {}) {
+    const run = replayRun(trainByBehaviour(TrainBehaviour.TABLE_CHANGE_NO_SIGNAL));
+    const lost = run.noSignal;
+    if (!lost) throw new Error('the train has no stretch without signal');
+    const steps = run.steps.filter(
+      (s) => s.t >= lost.fromS - 60 && s.t < lost.fromS + lost.durationS + 5,
+    );
+    const r = await ride({ ttp: ttpOf(steps[0]?.truth.ttpCode ?? CODE) });
+    let table = steps[0]?.truth.ttpCode;
+    const seen: { truth: LatLng; code: string | null; record: LocationWrapper | undefined }[] = [];
+    for (const step of steps) {
+      if (step.truth.ttpCode !== table) {
+        table = step.truth.ttpCode;
+        await r.add(new UpdateTtpForLocation(ttpOf(options.nextTable ?? table ?? CODE)));
+      }
+      if (step.fix) r.location.emit(aPosition({ ...step.fix, timestamp: new Date(r.clock.now()) }));
+      await settle();
+      await r.seconds(1);
+      seen.push({ truth: step.truth, code: step.truth.ttpCode, record: r.last()?.location });
+    }
+    return { r, seen, lost, steps };
+  }
+
+  it('goes on from the train’s place on the new table’s line', async () => {
+    const { seen } = await rideThroughChange();
+    const estimatedOnNew = seen.filter(
+      (s) => s.code === '701C' && s.record?.locationStatus === 'CRON',
+    );
+    expect(estimatedOnNew.length).toBeGreaterThan(5);
+    for (const { truth, record } of estimatedOnNew) {
+      expect(record?.currentTtp?.ttpName).toBe('701C');
+      expect(metresBetween(record?.position, truth)).toBeLessThan(150);
+    }
+    expect(seen.at(-1)?.record?.locationStatus).toBe('GPS');
+  });
+
+  it('stops estimating when the new line is beyond the snapping distance, until a fix', async () => {
+    const { seen } = await rideThroughChange({ nextTable: '701D' });
+    const changed = seen.findIndex((s) => s.code === '701C');
+    const after = seen.slice(changed).map((s) => s.record?.locationStatus);
+    const fixBack = after.indexOf('GPS');
+    expect(after[0]).toBe('CRON_DISABLED');
+    expect(fixBack).toBeGreaterThan(0);
+    expect(after.slice(0, fixBack).every((status) => status === 'CRON_DISABLED')).toBe(true);
   });
 });
 

@@ -44,7 +44,7 @@ import {
   meanSpeed,
   speedOf,
   updateRatioHistory,
-  type MoveDirection,
+  MoveDirection,
 } from './position_rules';
 import { estimateAlong, snapToTrack, type Estimate, type SnapOutcome } from './track_snap';
 
@@ -87,6 +87,8 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   private _trackNumber = 1;
   private _availableTracks: readonly (number | null)[] = [1];
   private _currentRatio: number | undefined;
+  /** The table whose line `_currentRatio` is a fraction of. */
+  private _ratioTable: string | undefined;
   private _isClose: boolean | undefined;
   private _ratios: readonly number[] = [];
   private _direction: MoveDirection | undefined;
@@ -172,6 +174,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this._signalTimer = undefined;
     this._readyNotified = false;
     this._currentRatio = undefined;
+    this._ratioTable = undefined;
     this._isClose = undefined;
     this._direction = undefined;
     this._ratios = [];
@@ -361,17 +364,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
 
     if (this._cronExpired) {
       this._cronExpired = false;
-      this._currentRatio = this._lastTrackWrapper?.currentRatio;
-      this.add(
-        new UpdateLocation(
-          new LocationWrapper(this._lastTrackWrapper?.position, {
-            isClose: this._lastTrackWrapper?.isClose,
-            locationStatus: LocationStatus.CRON_DISABLED,
-            updateBearing: false,
-          }),
-        ),
-      );
-      this._lastCronPosition = undefined;
+      this.announceEstimationStopped();
       return;
     }
 
@@ -395,6 +388,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
           this._isClose =
             this._trackingValue !== undefined && snap.distanceM <= this._trackingValue;
           this._currentRatio = snap.ratio;
+          this._ratioTable = ttp.ttpName;
           this._trackLength = snap.lengthM;
         } else {
           point = p;
@@ -423,6 +417,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
           if (this._awaitingFirstPosition || !close) return;
           const estimate = await this.estimate(this.estimationBase(p));
           if (this.stale(run)) return;
+          if (estimate === 'stopped') {
+            this.reportEstimationStopped();
+            return;
+          }
           if (estimate) {
             this.startTimeLimit();
             this._currentRatio = estimate.ratio;
@@ -444,6 +442,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
           this.startTimeLimit();
           const estimate = await this.estimate(base);
           if (this.stale(run) || !estimate) return;
+          if (estimate === 'stopped') {
+            this.reportEstimationStopped();
+            return;
+          }
           this._lastCronPosition = estimate.position;
           this._currentRatio = estimate.ratio;
           this._lastWrapper = this.trackRecord(estimate.position, close, true);
@@ -552,10 +554,71 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     return snapToTrack(p, code, forward, this._secondsInFront ?? DEFAULT_SECONDS_IN_FRONT);
   }
 
-  private estimate(base: LocationFix): Promise<Estimate | undefined> {
+  /**
+   * One second of estimate on the current table's line. When the table changed since the
+   * last fraction was taken, the base is first placed on the new table's line; 'stopped'
+   * when it lies farther from it than the snapping distance.
+   */
+  private async estimate(base: LocationFix): Promise<Estimate | undefined | 'stopped'> {
     const code = this._currentTtp?.ttpName;
-    if (code === undefined) return Promise.resolve(undefined);
+    if (code === undefined) return undefined;
+    if (this._ratioTable !== undefined && this._ratioTable !== code) {
+      const placed = await this.placeOnNewTable(base, code);
+      if (placed === 'stopped') return placed;
+    }
     return estimateAlong(base, code, this._trackNumber, this._currentRatio, this._direction);
+  }
+
+  /**
+   * Snaps the estimated point onto the new table's line and takes its fraction there; the
+   * direction along the new line comes from where the last fix on the old one falls on it.
+   */
+  private async placeOnNewTable(base: LocationFix, code: string): Promise<'placed' | 'stopped'> {
+    const run = this._run;
+    const found = await SpatialiteManager.getTrackPosition(base, code, { needPosition: false });
+    if (this.stale(run)) return 'stopped';
+    const limit = this._trackingValue;
+    if (!found || limit === undefined || !(found.distance <= limit)) return 'stopped';
+    const track = found.trackNumber ?? 1;
+    const behind = this._lastTrackWrapper?.position;
+    const before = behind
+      ? await SpatialiteManager.getTrackPosition(behind, code, { needPosition: false })
+      : null;
+    if (this.stale(run)) return 'stopped';
+    if (before && before.ratio !== found.ratio) {
+      this._direction = found.ratio > before.ratio ? MoveDirection.FORWARD : MoveDirection.BACKWARD;
+    }
+    this._trackNumber = track;
+    this._availableTracks = found.availableTracks.length > 0 ? found.availableTracks : [track];
+    this._currentRatio = found.ratio;
+    this._ratioTable = code;
+    this._trackLength = await SpatialiteManager.getTtpLength(track, code);
+    return 'placed';
+  }
+
+  /** Estimation cannot go on: stopped as at the end of its time, until an accurate fix. */
+  private reportEstimationStopped(): void {
+    this.clock.clearTimeout(this._cronTimer);
+    this._cronTimer = undefined;
+    this._lastWrapper = this._lastTrackWrapper;
+    this._cronAllowed = false;
+    this.announceEstimationStopped();
+  }
+
+  /** The record of the last fix on the track, as the estimation-stopped status. */
+  private announceEstimationStopped(): void {
+    this._currentRatio = this._lastTrackWrapper?.currentRatio;
+    this._ratioTable = this._lastTrackWrapper?.currentTtp?.ttpName;
+    this.add(
+      new UpdateLocation(
+        new LocationWrapper(this._lastTrackWrapper?.position, {
+          isClose: this._lastTrackWrapper?.isClose,
+          locationStatus: LocationStatus.CRON_DISABLED,
+          updateBearing: false,
+        }),
+      ),
+    );
+    this._lastCronPosition = undefined;
   }
 
   private estimationBase(p: LocationFix): LocationFix {

@@ -33,17 +33,19 @@ export class PermissionCubit extends Cubit<PermissionState> {
   /** Every request is made before any answer is judged, so one refusal hides no question. */
   async requestPermissions(): Promise<void> {
     let granted: boolean;
+    let locationBlocked = false;
     try {
-      granted = await this.askAll();
+      ({ granted, locationBlocked } = await this.askAll());
     } catch (error) {
       // A request that fails is a refusal: the screen then offers its retry.
       appLogger()?.w(`Permission request failed: ${String(error)}`);
       granted = false;
     }
-    this.emit(granted ? new PermissionsGranted() : new PermissionNotGranted());
+    if (this.isClosed) return;
+    this.emit(granted ? new PermissionsGranted() : new PermissionNotGranted(locationBlocked));
   }
 
-  private async askAll(): Promise<boolean> {
+  private async askAll(): Promise<{ granted: boolean; locationBlocked: boolean }> {
     const files = await this.permissions.request([Permission.manageExternalStorage]);
     const location = await this.permissions.request([Permission.locationWhenInUse]);
     let granted = true;
@@ -53,6 +55,7 @@ export class PermissionCubit extends Cubit<PermissionState> {
     }
     granted &&= isUsable(files.get(Permission.manageExternalStorage));
     granted &&= isUsable(location.get(Permission.locationWhenInUse));
-    return granted;
+    const locationBlocked = location.get(Permission.locationWhenInUse) === 'permanentlyDenied';
+    return { granted, locationBlocked };
   }
 }

@@ -13,4 +13,15 @@ export class PermissionInitial extends PermissionState {}
 export class PermissionsGranted extends PermissionState {}
 
 /** At least one requested permission came back unusable. */
-export class PermissionNotGranted extends PermissionState {}
+export class PermissionNotGranted extends PermissionState {
+  constructor(
+    /** The browser already refused location for the site: asking again shows no prompt. */
+    readonly locationBlocked = false,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.locationBlocked];
+  }
+}

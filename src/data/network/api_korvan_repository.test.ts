@@ -18,6 +18,7 @@ import {
 } from './app_exception';
 import type { AzureAdClient } from './azure_ad_client';
 import {
+  CancelToken,
   FORBIDDEN_MESSAGE,
   NO_CONNECTION_MESSAGE,
   STATUS_MESSAGE_LEAD,
@@ -33,6 +34,7 @@ interface Sent {
   readonly url: URL;
   readonly authorization: string | null;
   readonly body: unknown;
+  readonly signal?: AbortSignal;
 }
 
 type Answer = (sent: Sent) => Response | Promise<Response>;
@@ -81,6 +83,7 @@ function setUp(options: SetUpOptions = {}) {
         url: new URL(request.url),
         authorization: request.headers.get('authorization'),
         body: text === '' ? undefined : (JSON.parse(text) as unknown),
+        signal: init?.signal ?? (input instanceof Request ? input.signal : undefined),
       };
       sent.push(entry);
       return answer(entry);
@@ -348,6 +351,7 @@ describe('ApiKorvanRepository answers', () => {
 
   it.each([
     ['"null"', 'null'],
+    ['"null" with white space around it', ' \n null \r\n'],
     ['an empty body', ''],
   ])('has no documentation by train number for %s', async (_case, text) => {
     const { repository } = setUp({ answer: body(text) });
@@ -379,6 +383,28 @@ describe('ApiKorvanRepository answers', () => {
     const error = await failure(call(repository));
     expect(error).not.toBeInstanceOf(AppException);
     expect(error instanceof SyntaxError || error instanceof JsonFormatError).toBe(true);
+  });
+});
+
+describe('ApiKorvanRepository cancelling', () => {
+  it('a cancelled timetable download aborts its request', async () => {
+    let signal: AbortSignal | undefined;
+    const token = new CancelToken();
+    const seen = setUp({
+      answer: (sent) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = sent.signal;
+          sent.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    });
+    const run = failure(seen.repository.specificTimetable(1, 'PA-1', undefined, undefined, token));
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    expect(signal?.aborted).toBe(false);
+    token.cancel();
+    expect(signal?.aborted).toBe(true);
+    expect(await run).toEqual(new FetchDataException(NO_CONNECTION_MESSAGE));
   });
 });
 

@@ -82,6 +82,7 @@ export abstract class ApiRepository<S extends ApiSource = ApiSource> {
     paident: string,
     vehicleId?: string,
     transactionId?: string,
+    cancelToken?: CancelToken,
   ): Promise<TimetableWrapper>;
   abstract getTrainDocumentationByTrainNumber(
     date: Date,
@@ -191,11 +192,13 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     });
   }
 
+  /** A cancel through `cancelToken` stops the request itself. */
   specificTimetable(
     trainNumber: number,
     paident: string,
     vehicleId?: string,
     transactionId?: string,
+    cancelToken?: CancelToken,
   ): Promise<TimetableWrapper> {
     return this._validTokenWrapper(async (headers) => {
       const response = await this.source.specificTimetable(
@@ -204,6 +207,7 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
         vehicleId,
         transactionId,
         headers,
+        cancelToken,
       );
       return TimetableWrapper.fromJson(decodeBody(response, 'timetable'));
     });
@@ -220,7 +224,7 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
         trainNumber,
         headers,
       );
-      const body = response.body;
+      const body = response.body?.trim();
       if (body === undefined || body === '' || body === 'null') return undefined;
       return TrainDocumentation.fromJson(JSON.parse(body));
     });

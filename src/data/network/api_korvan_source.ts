@@ -90,6 +90,7 @@ export class ApiKorvanSource extends ApiSource {
     vehicleId: string | undefined,
     transactionId: string | undefined,
     headers: RequestHeaders,
+    cancelToken?: CancelToken,
   ): Promise<HttpResponse> {
     return this.http.get(
       `${this.prefix}/${segment(trainNumber)}/timetable?paident=${segment(paident)}`,
@@ -97,7 +98,7 @@ export class ApiKorvanSource extends ApiSource {
         vehicleid: vehicleId ?? NO_VEHICLE_ID,
         ...(transactionId !== undefined && { transactionId }),
       },
-      { headers },
+      { headers, cancelToken },
     );
   }
 

@@ -19,6 +19,7 @@ const CHUNK = 1000;
 const stalled = new Set<ServerResponse>();
 const heldFiles = new Set<ServerResponse>();
 const seen: string[] = [];
+const lateAnswers: (() => void)[] = [];
 
 // Each path is one behaviour of a back-end.
 const routes: Record<string, Handler> = {
@@ -37,6 +38,10 @@ const routes: Record<string, Handler> = {
   },
   '/stall': (_req, res) => {
     stalled.add(res);
+  },
+  '/late': (_req, res) => {
+    // Connected at once; the answer comes only when a test releases it.
+    lateAnswers.push(() => res.writeHead(200, { 'content-type': 'text/plain' }).end('late'));
   },
   '/half': (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/plain' });
@@ -208,8 +213,19 @@ describe('HttpClientDio error mapping', () => {
     expect(await failure(http.get('/x'))).toEqual(new FetchDataException(NO_CONNECTION_MESSAGE));
   });
 
+  it('waits past the 60 s connect time-out for a connected back-end that is slow to answer', async () => {
+    const clock = new FakeClock();
+    const before = seen.filter((p) => p === '/late').length;
+    const run = client({ timers: clock }).get('/late');
+    await until(() => seen.filter((p) => p === '/late').length > before);
+    clock.advance(61_000);
+    await new Promise((r) => setTimeout(r, 20));
+    lateAnswers.shift()?.();
+    expect(await run).toEqual(new HttpResponse(200, 'late'));
+  });
+
   it.each([
-    ['no answer head within 60 s', '/stall', 60_000],
+    ['no answer head within 9000 s', '/stall', 9_000_000],
     ['no further body within 9000 s', '/half', 9_000_000],
   ])('times out with the no-connection text on %s', async (_case, path, limitMs) => {
     const clock = new FakeClock();

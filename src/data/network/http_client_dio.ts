@@ -100,8 +100,8 @@ class NoAnswer extends Error {
 }
 
 /**
- * One request in flight: its abort controller, the caller's cancellation and the two
- * time-outs (until the answer's head arrives, and between two pieces of its body).
+ * One request in flight: its abort controller, the caller's cancellation and the receive
+ * time-out (until the answer's head arrives, then between two pieces of its body).
  */
 class Exchange {
   readonly controller = new AbortController();
@@ -330,7 +330,10 @@ export class HttpClientDio extends HttpClient {
         const headers = new Headers(this._headers);
         for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
         if (body !== undefined) headers.set('content-type', JSON_TYPE);
-        exchange.arm(this._connectTimeoutMs);
+        // Once connected, a back-end that is slow with its answer's head is within the
+        // receive time-out. fetch does not tell when the connection stands, so connecting
+        // itself is bounded by the runtime's own connection time-out.
+        exchange.arm(this._receiveTimeoutMs);
         response = await ky(url, {
           method,
           headers,

@@ -17,7 +17,9 @@ export type RideFileErrorKind =
   /** The archive lacks a member, or an entry is no readable gzip stream. */
   | 'archive'
   /** Unpacking would write more than the storage bound. */
-  | 'too_large';
+  | 'too_large'
+  /** Unpacking made no progress for the watchdog's time. */
+  | 'stalled';
 
 /** A downloaded ride data file that failed its checks; nothing of it was installed. */
 export class RideFileError extends Error {
@@ -74,12 +76,15 @@ export async function gunzipToFile(
   source: ReadableStream<Uint8Array>,
   target: string,
   budget: UnpackBudget,
+  signal?: AbortSignal,
 ): Promise<void> {
   const reader = source.pipeThrough(gunzip()).getReader();
   const writer = await files.openWriter(target);
+  const unwatch = onAbort(signal, () => void reader.cancel().catch(() => undefined));
   try {
     for (;;) {
       const { done, value } = await reader.read();
+      throwIfStopped(signal);
       if (done) break;
       budget.take(value.byteLength);
       await writer.write(value);
@@ -91,7 +96,23 @@ export async function gunzipToFile(
     await files.delete(target).catch(() => undefined);
     if (error instanceof RideFileError) throw error;
     throw new RideFileError('archive', `cannot unpack ${target}`, { cause: error });
+  } finally {
+    unwatch();
   }
+}
+
+// A stopped unpack cancels the reader it waits on, which ends that wait at once.
+function onAbort(signal: AbortSignal | undefined, stop: () => void): () => void {
+  if (!signal) return () => undefined;
+  if (signal.aborted) stop();
+  signal.addEventListener('abort', stop);
+  return () => signal.removeEventListener('abort', stop);
+}
+
+function throwIfStopped(signal: AbortSignal | undefined): void {
+  if (!signal?.aborted) return;
+  const reason: unknown = signal.reason;
+  throw reason instanceof RideFileError ? reason : new RideFileError('stalled', 'unpack stopped');
 }
 
 function gunzip(): ReadableWritablePair<Uint8Array, Uint8Array> {
@@ -103,32 +124,41 @@ function gunzip(): ReadableWritablePair<Uint8Array, Uint8Array> {
  * Unpacks the application files archive: a tar whose regular-file entries named
  * "database.sqlite(.gz)" and "icons.tar(.gz)" hold the gzip-compressed files. Each goes to
  * its fixed target, whatever folders its name carries; every other entry (folders, links,
- * other names) is skipped. Fails when a member is missing.
+ * other names) is skipped. Fails when a member is missing or comes twice: which of two
+ * would be meant cannot be told.
  */
 export async function unpackAppArchive(
   files: FileStorage,
   archive: ReadableStream<Uint8Array>,
   targets: Readonly<Record<ArchiveMember, string>>,
   budget: UnpackBudget,
+  signal?: AbortSignal,
 ): Promise<void> {
   const found = new Set<ArchiveMember>();
   const entries = archive.pipeThrough(createTarDecoder()).getReader();
+  const unwatch = onAbort(signal, () => void entries.cancel().catch(() => undefined));
   try {
     for (;;) {
       const next = await readEntry(entries);
+      throwIfStopped(signal);
       if (next.done) break;
       const entry = next.value;
       const member = entry.header.type === 'file' ? archiveMemberOf(entry.header.name) : undefined;
       if (member === undefined) {
-        await entry.body.cancel();
+        await drain(entry.body, signal);
         continue;
       }
-      await gunzipToFile(files, entry.body, targets[member], budget);
+      if (found.has(member)) {
+        throw new RideFileError('archive', `${ArchiveMember[member]} comes twice`);
+      }
       found.add(member);
+      await gunzipToFile(files, entry.body, targets[member], budget, signal);
     }
   } catch (error) {
     await entries.cancel().catch(() => undefined);
     throw error;
+  } finally {
+    unwatch();
   }
   const missing = (Object.keys(ArchiveMember) as ArchiveMember[]).filter((m) => !found.has(m));
   if (missing.length > 0) {
@@ -144,4 +174,60 @@ async function readEntry(
   } catch (error) {
     throw new RideFileError('archive', 'not a tar archive', { cause: error });
   }
+}
+
+// A skipped entry is read to its end: the decoder only goes on to the next header once
+// the body before it has been consumed, and cancelling a body can leave it waiting.
+async function drain(body: ReadableStream<Uint8Array>, signal?: AbortSignal): Promise<void> {
+  const reader = body.getReader();
+  const unwatch = onAbort(signal, () => void reader.cancel().catch(() => undefined));
+  try {
+    for (;;) {
+      const { done } = await reader.read();
+      throwIfStopped(signal);
+      if (done) return;
+    }
+  } finally {
+    unwatch();
+  }
+}
+
+/**
+ * Whether a file is a readable tar with at least one regular file in it.
+ *
+ * @example
+ *   await holdsTarFile(files, 'ride_data/staging/icons.tar'); // true
+ */
+export async function holdsTarFile(files: FileStorage, path: string): Promise<boolean> {
+  const entries = (await files.readStream(path)).pipeThrough(createTarDecoder()).getReader();
+  try {
+    for (;;) {
+      const next = await entries.read();
+      if (next.done) return false;
+      if (next.value.header.type === 'file' && next.value.header.size > 0) return true;
+      await drain(next.value.body);
+    }
+  } catch {
+    return false;
+  } finally {
+    await entries.cancel().catch(() => undefined);
+  }
+}
+
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+/** Whether a file starts with the header of an SQLite database. */
+export async function startsAsSqlite(files: FileStorage, path: string): Promise<boolean> {
+  const reader = (await files.readStream(path)).getReader();
+  const head: number[] = [];
+  try {
+    while (head.length < SQLITE_MAGIC.length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      head.push(...value.subarray(0, SQLITE_MAGIC.length - head.length));
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  return String.fromCharCode(...head) === SQLITE_MAGIC;
 }

@@ -2,18 +2,41 @@ import { MethodChannel, type ChannelRegistry } from '../../platform/channels/cha
 import type { Clock } from '../../platform/clock/clock';
 import type { FileStorage } from '../../platform/files/files';
 import { Permission, type PermissionService } from '../../platform/permissions/permissions';
-import { OPEN_DATABASE, SPATIALITE_CHANNEL } from '../../platform/spatialite/spatialite';
+import {
+  OPEN_DATABASE,
+  SPATIALITE_CHANNEL,
+  SPATIALITE_QUERY,
+} from '../../platform/spatialite/spatialite';
+import { TRACK_TABLES } from '../track_db/track_tables';
+import { DownloadWatchdog } from './download_watchdog';
 import { FileValidator } from './file_validator';
 import { checksumsMatch, Md5Digest, md5OfStream } from './md5';
-import { RideFileError, UnpackBudget, gunzipToFile, unpackAppArchive } from './ride_archive';
+import {
+  RideFileError,
+  UnpackBudget,
+  gunzipToFile,
+  holdsTarFile,
+  startsAsSqlite,
+  unpackAppArchive,
+} from './ride_archive';
 import { INSTALLED_FILES, STAGED_FILES } from './ride_file_paths';
 import { TappedFileStorage } from './tapped_file_storage';
 
 /**
- * The most that one install may unpack. The track database of the whole network is a
- * few hundred megabytes; anything far beyond is a broken or hostile archive.
+ * The most that one install may unpack whatever room the device has. The track database
+ * of the whole network is a few hundred megabytes; anything far beyond is a broken or
+ * hostile archive.
  */
-export const MAX_UNPACKED_BYTES = 4 * 1024 ** 3;
+export const MAX_UNPACKED_BYTES = 1024 ** 3;
+
+/**
+ * The bound of one install: the fixed ceiling, or less when the device says it has less
+ * room left.
+ */
+export function unpackBound(ceiling: number, available: number | undefined): number {
+  if (available === undefined || !Number.isFinite(available)) return ceiling;
+  return Math.max(0, Math.min(ceiling, available));
+}
 
 /** What a check reads of the back-end's description of a download. */
 export interface ExpectedDownload {
@@ -38,6 +61,7 @@ export interface RideFilesOptions {
   readonly resetAssistanceData?: () => Promise<void>;
   /** Closes the open track database so that its file can be replaced. */
   readonly closeTrackDatabase?: () => Promise<void>;
+  /** The fixed ceiling of one install; `MAX_UNPACKED_BYTES` when absent. */
   readonly maxUnpackedBytes?: number;
 }
 
@@ -123,7 +147,9 @@ export class RideFiles {
 
   /**
    * Installs the track database and the icon archive from a checked application files
-   * archive. Nothing installed changes unless both unpacked whole.
+   * archive, then deletes the archive. Nothing installed changes unless both unpacked
+   * whole and hold what the ride reads: a track database with its tables and an icon
+   * archive with icons.
    */
   async installAppFiles(archivePath: string): Promise<void> {
     const staged = {
@@ -131,30 +157,32 @@ export class RideFiles {
       iconArchive: STAGED_FILES.iconArchive,
     };
     await this.dropStaged([staged.trackDatabase, staged.iconArchive], async () => {
-      await unpackAppArchive(
-        this.files,
-        await this.files.readStream(archivePath),
-        staged,
-        new UnpackBudget(this.maxUnpackedBytes),
+      const budget = await this.budget();
+      await this.watched(archivePath, (source, signal) =>
+        unpackAppArchive(this.files, source, staged, budget, signal),
       );
+      if (!(await holdsTarFile(this.files, staged.iconArchive))) {
+        throw new RideFileError('archive', 'icons.tar holds no icons');
+      }
+      await this.checkTrackDatabase(staged.trackDatabase);
     });
     await this.options.closeTrackDatabase?.();
     await this.files.rename(staged.trackDatabase, INSTALLED_FILES.trackDatabase);
     await this.files.rename(staged.iconArchive, INSTALLED_FILES.iconArchive);
+    await this.files.delete(archivePath);
   }
 
-  /** Installs the offline map from a checked gzip download. */
+  /** Installs the offline map from a checked gzip download, then deletes the download. */
   async installOfflineMap(downloadPath: string): Promise<void> {
     const staged = STAGED_FILES.offlineMap;
     await this.dropStaged([staged], async () => {
-      await gunzipToFile(
-        this.files,
-        await this.files.readStream(downloadPath),
-        staged,
-        new UnpackBudget(this.maxUnpackedBytes),
+      const budget = await this.budget();
+      await this.watched(downloadPath, (source, signal) =>
+        gunzipToFile(this.files, source, staged, budget, signal),
       );
     });
     await this.files.rename(staged, INSTALLED_FILES.offlineMap);
+    await this.files.delete(downloadPath);
   }
 
   /** Opens the installed track database for the ride's queries ("open_database"). */
@@ -176,6 +204,77 @@ export class RideFiles {
   /** Hands the installed offline map to the map view. */
   async installOfflineTiles(): Promise<void> {
     await this.options.installOfflineTiles?.(INSTALLED_FILES.offlineMap);
+  }
+
+  private async budget(): Promise<UnpackBudget> {
+    const available = await this.files.availableBytes?.().catch(() => undefined);
+    return new UnpackBudget(unpackBound(this.maxUnpackedBytes, available));
+  }
+
+  /**
+   * Runs an unpack of `path` under a watchdog: when no byte of the file is read for the
+   * watchdog's time, the unpack is stopped and fails as stalled.
+   */
+  private async watched(
+    path: string,
+    unpack: (source: ReadableStream<Uint8Array>, signal: AbortSignal) => Promise<void>,
+  ): Promise<void> {
+    const stop = new AbortController();
+    const watchdog = new DownloadWatchdog(this.clock, () =>
+      stop.abort(new RideFileError('stalled', `no progress unpacking ${path}`)),
+    );
+    const counted = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        watchdog.received += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const stalled = new Promise<never>((_resolve, reject) => {
+      stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error));
+    });
+    watchdog.start();
+    try {
+      const source = (await this.files.readStream(path)).pipeThrough(counted);
+      await Promise.race([unpack(source, stop.signal), stalled]);
+    } finally {
+      watchdog.stop();
+      stalled.catch(() => undefined);
+    }
+  }
+
+  /**
+   * Refuses a staged track database that is no SQLite database or lacks a table that the
+   * ride queries. It is opened through the track database's own channel, so the
+   * database that was open is closed first and stays closed.
+   */
+  private async checkTrackDatabase(path: string): Promise<void> {
+    if (!(await startsAsSqlite(this.files, path))) {
+      throw new RideFileError('archive', 'database.sqlite is no SQLite database');
+    }
+    const channel = new MethodChannel(SPATIALITE_CHANNEL, this.options.channels);
+    await this.options.closeTrackDatabase?.();
+    let tables: unknown;
+    try {
+      await channel.invoke(OPEN_DATABASE, { path });
+      const rows = await channel.invoke(SPATIALITE_QUERY, {
+        sql: "SELECT name FROM sqlite_master WHERE type IN ('table', 'view')",
+        values: [],
+      });
+      tables = typeof rows === 'string' ? JSON.parse(rows) : null;
+    } catch (error) {
+      throw new RideFileError('archive', 'database.sqlite cannot be opened', { cause: error });
+    } finally {
+      await this.options.closeTrackDatabase?.();
+    }
+    const names = new Set(
+      Array.isArray(tables)
+        ? tables.map((row: unknown) => (row as { name?: unknown } | null)?.name)
+        : [],
+    );
+    const missing = TRACK_TABLES.filter((table) => !names.has(table));
+    if (missing.length > 0) {
+      throw new RideFileError('archive', `database.sqlite lacks ${missing.join(', ')}`);
+    }
   }
 
   // Staging files of a failed unpack are deleted; the installed files stay as they were.

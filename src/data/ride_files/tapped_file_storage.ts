@@ -81,4 +81,8 @@ export class TappedFileStorage implements FileStorage {
   rename(from: string, to: string): Promise<void> {
     return this.inner.rename(from, to);
   }
+
+  availableBytes(): Promise<number | undefined> {
+    return this.inner.availableBytes?.() ?? Promise.resolve(undefined);
+  }
 }

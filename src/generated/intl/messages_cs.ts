@@ -131,6 +131,13 @@ export const messagesCs: Messages = {
   skip: 'Přeskočit',
   to: 'Do',
   tryAgain: 'Opakovat',
+  startup_storageUnavailable_title: 'Úložiště není dostupné',
+  startup_storageUnavailable_desc:
+    'Aplikace nemůže v tomto prohlížeči otevřít své úložiště: data webu mohou být pro tento web zablokována, okno může být anonymní nebo je zařízení plné. Povolte pro tento web ukládání dat, uvolněte místo a zkuste to znovu.',
+  startup_failed_title: 'Aplikaci se nepodařilo spustit',
+  permissions_location_blocked: 'Poloha je pro tento web zablokována',
+  permissions_location_blocked_desc:
+    'Opakováním se o povolení nelze znovu zeptat. Povolte polohu v nastavení webu v prohlížeči (ikona vlevo od adresy) a vraťte se na tuto stránku.',
   update: 'Aktualizovat',
   yes: 'ANO',
 

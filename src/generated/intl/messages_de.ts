@@ -132,6 +132,13 @@ export const messagesDe: Messages = {
   skip: 'Überspringen',
   to: 'Bis',
   tryAgain: 'Erneut versuchen',
+  startup_storageUnavailable_title: 'Speicher nicht verfügbar',
+  startup_storageUnavailable_desc:
+    'Die Anwendung kann ihren Speicher in diesem Browser nicht öffnen: Websitedaten sind für diese Website vielleicht blockiert, das Fenster ist privat oder das Gerät ist voll. Erlauben Sie Websitedaten für diese Website, schaffen Sie Platz und versuchen Sie es erneut.',
+  startup_failed_title: 'Die Anwendung konnte nicht starten',
+  permissions_location_blocked: 'Der Standort ist für diese Website blockiert',
+  permissions_location_blocked_desc:
+    'Erneutes Versuchen kann nicht noch einmal fragen. Erlauben Sie den Standort in den Website-Einstellungen des Browsers (Symbol links neben der Adresse) und kehren Sie dann zu dieser Seite zurück.',
   update: 'Aktualisieren',
   yes: 'JA',
 

@@ -131,6 +131,13 @@ export const messagesEn = {
   skip: 'Skip',
   to: 'To',
   tryAgain: 'Try again',
+  startup_storageUnavailable_title: 'Storage is not available',
+  startup_storageUnavailable_desc:
+    'The application cannot open its storage in this browser: site data may be blocked for this site, the window may be private, or the device may be full. Allow site data for this site, free some space and try again.',
+  startup_failed_title: 'The application could not start',
+  permissions_location_blocked: 'Location is blocked for this site',
+  permissions_location_blocked_desc:
+    "Retry cannot ask again. Allow location in the browser's site settings (the icon to the left of the address), then return to this page.",
   update: 'Update',
   yes: 'YES',
 

@@ -132,6 +132,13 @@ export const messagesPl: Messages = {
   skip: 'Pomiń',
   to: 'Do',
   tryAgain: 'Spróbuj ponownie',
+  startup_storageUnavailable_title: 'Pamięć niedostępna',
+  startup_storageUnavailable_desc:
+    'Aplikacja nie może otworzyć swojej pamięci w tej przeglądarce: dane witryny mogą być zablokowane, okno może być prywatne lub urządzenie jest pełne. Zezwól na dane tej witryny, zwolnij miejsce i spróbuj ponownie.',
+  startup_failed_title: 'Nie udało się uruchomić aplikacji',
+  permissions_location_blocked: 'Lokalizacja jest zablokowana dla tej witryny',
+  permissions_location_blocked_desc:
+    'Ponowienie nie może zapytać ponownie. Zezwól na lokalizację w ustawieniach witryny w przeglądarce (ikona po lewej stronie adresu), a następnie wróć na tę stronę.',
   update: 'Aktualizuj',
   yes: 'TAK',
 

@@ -29,7 +29,23 @@ export class BrowserFiles implements FileStorage {
   constructor(
     private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
+    private readonly estimate: (() => Promise<StorageEstimate>) | undefined = typeof navigator !==
+      'undefined' && typeof navigator.storage?.estimate === 'function'
+      ? () => navigator.storage.estimate()
+      : undefined,
   ) {}
+
+  /** The origin's quota less what it uses, when the browser gives both. */
+  async availableBytes(): Promise<number | undefined> {
+    if (!this.estimate) return undefined;
+    try {
+      const { quota, usage } = await this.estimate();
+      if (quota === undefined || usage === undefined) return undefined;
+      return Math.max(0, quota - usage);
+    } catch {
+      return undefined;
+    }
+  }
 
   async write(path: string, data: FileData): Promise<void> {
     const parts = pathParts(path);

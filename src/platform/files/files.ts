@@ -78,4 +78,9 @@ export interface FileStorage {
   size(path: string): Promise<number>;
   /** Moves a file, replacing a file at the destination and making its folders. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * About how many more bytes the storage may take, as the device estimates it;
+   * undefined when it gives no estimate.
+   */
+  availableBytes?(): Promise<number | undefined>;
 }

@@ -20,6 +20,12 @@ export class MemoryFiles implements FileStorage {
   private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
   private readonly folders = new Set<string>();
   private readonly queues = new WriteQueues();
+  /** What `availableBytes` answers; no estimate unless a test sets one. */
+  available: number | undefined = undefined;
+
+  availableBytes(): Promise<number | undefined> {
+    return Promise.resolve(this.available);
+  }
 
   async write(path: string, data: FileData): Promise<void> {
     const key = filePath(path);

@@ -6,6 +6,7 @@ import {
   rename,
   rm,
   stat,
+  statfs,
   writeFile,
 } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -35,6 +36,16 @@ export class NodeFiles implements FileStorage {
 
   constructor(root: string) {
     this.root = resolve(root);
+  }
+
+  /** The free space of the disk that holds the root, as far as this user may take it. */
+  async availableBytes(): Promise<number | undefined> {
+    try {
+      const fs = await statfs(this.root);
+      return fs.bavail * fs.bsize;
+    } catch {
+      return undefined;
+    }
   }
 
   write(path: string, data: FileData): Promise<void> {

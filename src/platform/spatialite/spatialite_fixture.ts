@@ -1,6 +1,11 @@
-import { basename, dirname, resolve } from 'node:path';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import { MemoryChannelRegistry } from '../channels/memory_channels';
+import type { FileStorage } from '../files/files';
+import { NodeSpatialite } from './node_spatialite';
 import { freshMountpoint, loadNodeSpl, type NodeSpl } from './node_spl';
-import type { SqlValue } from './spatialite';
+import { registerSpatialiteChannel, type SqlValue } from './spatialite';
 
 /** A writable SpatiaLite database for building test files. */
 export interface FixtureDb {
@@ -52,4 +57,35 @@ export function writeSpatialiteFile(path: string, build: (db: FixtureDb) => void
       db.close();
     }
   });
+}
+
+/**
+ * A channel registry whose track database opens the named file of `files`: the file is
+ * copied to a temporary folder and opened there with spl.js. `dispose` ends it all.
+ */
+export async function trackDatabaseChannels(files: FileStorage) {
+  const engine = await NodeSpatialite.create();
+  const folder = await mkdtemp(join(tmpdir(), 'ride-files-db-'));
+  const channels = new MemoryChannelRegistry();
+  const opened: string[] = [];
+  let copies = 0;
+  registerSpatialiteChannel(channels, {
+    open: async (path) => {
+      opened.push(path);
+      copies += 1;
+      const copy = join(folder, `${copies}.sqlite`);
+      await writeFile(copy, await files.readBytes(path));
+      return engine.open(copy);
+    },
+    query: (sql, values) => engine.query(sql, values),
+  });
+  return {
+    channels,
+    opened,
+    close: () => engine.close(),
+    dispose: async () => {
+      engine.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
 }
