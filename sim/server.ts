@@ -9,6 +9,7 @@ import { deviceHostService } from './services/device_host';
 import { deviceProfileService, type DeviceProfile } from './services/device_profile';
 import { locationService, simLocationToken } from './services/location_service';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
+import { WIFI_PATH, startPyxonXUnit } from './services/pyxon_x_unit';
 import { staticFolder } from './services/static_app';
 import { timetableBackend } from './services/timetable_backend';
 
@@ -37,17 +38,29 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       `The application is not built (${distDir}/index.html missing): run "npm run build".`,
     );
   }
+  const replay = positionReplayService();
+  // Off unless asked for: a unit in reach leads every sign-in to its Wi-Fi screen.
+  const unit = await startPyxonXUnit({
+    replay,
+    switches: { present: process.env.SIM_PYXON_X_PRESENT === '1' },
+  });
   const profile = (): DeviceProfile => ({
     profile: 'sim',
     environment: options.environment ?? 'DEV',
-    services: { accountService: '/account_service', positionReplay: POSITION_REPLAY_PATH },
+    services: {
+      accountService: '/account_service',
+      positionReplay: POSITION_REPLAY_PATH,
+      wifi: WIFI_PATH,
+      pyxonXBroker: `ws://{gateway}:${unit.wsPort}`,
+    },
   });
   const services: SimService[] = [
     healthService(),
     deviceProfileService(profile),
     accountStorageService(),
     deviceHostService(),
-    positionReplayService(),
+    replay,
+    unit,
     locationService({ token: simLocationToken() }),
     timetableBackend(),
     staticFolder('res', `${root}res`, '/res/'),

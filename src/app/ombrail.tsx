@@ -17,6 +17,7 @@ import { RoleReady, type MdmState } from '../bloc/mdm/mdm_state';
 import { AppState, NavigatorBloc } from '../bloc/navigator/navigator_bloc';
 import { PushReplacementRoute } from '../bloc/navigator/navigator_event';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
+import { PyxonXUtils } from '../bloc/pyxon_x/pyxon_x_utils';
 import { SettingBloc } from '../bloc/setting/setting_bloc';
 import { InitSettings } from '../bloc/setting/setting_event';
 import { SettingsLoaded, type SettingState } from '../bloc/setting/setting_state';
@@ -41,7 +42,9 @@ import {
 } from '../lib/bloc/react';
 import { PartnerAppChannel } from '../platform/partner_apps/partner_apps';
 import type { Platform } from '../platform/platform';
+import { appLogger } from '../util/logger';
 import type { AppServices } from './app_services';
+import { builtPyxonXSettings } from './pyxon_x_settings';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
@@ -205,17 +208,29 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
     (c) => (
       <BlocProvider
         type={PyxonXCubit}
-        create={() =>
-          new PyxonXCubit(() =>
-            snackBars.add(
-              new ShowSnackBar({
-                key: Date.now(),
-                type: SnackBarType.WARNING,
-                text: PYXON_DISCONNECTED_TEXT,
-              }),
-            ),
-          )
-        }
+        create={() => {
+          const cubit = new PyxonXCubit(
+            () =>
+              snackBars.add(
+                new ShowSnackBar({
+                  key: Date.now(),
+                  type: SnackBarType.WARNING,
+                  text: PYXON_DISCONNECTED_TEXT,
+                }),
+              ),
+            {
+              wifi: platform.wifi,
+              mqtt: platform.mqtt,
+              clock: platform.clock,
+              preferences: prefs,
+              settings: builtPyxonXSettings(),
+              log: (message, error) => appLogger()?.w(message, error),
+            },
+          );
+          PyxonXUtils.use(cubit.queries);
+          return cubit;
+        }}
+        lazy={false}
       >
         {c}
       </BlocProvider>

@@ -14,6 +14,7 @@ import { BrowserKeyValueStore } from './key_value/browser_key_value_store';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { BrowserLocationService } from './location/browser_location';
 import { SimLocationService } from './location/sim_location';
+import { BrowserMqttService } from './mqtt/browser_mqtt';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
 import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
@@ -28,6 +29,8 @@ import { BrowserSpatialite } from './spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from './spatialite/spatialite';
 import { openStorage } from './storage_unavailable';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
+import { BrowserWifiService } from './wifi/browser_wifi';
+import { SimWifiService } from './wifi/sim_wifi';
 
 export type { Platform } from './platform';
 
@@ -42,9 +45,16 @@ export interface CreatePlatformOptions {
   readonly crashReporting?: BrowserCrashReporting;
   /** The root of the private file storage; the Origin Private File System by default. */
   readonly fileRoot?: () => Promise<FileSystemDirectoryHandle>;
+  /** The on-board unit's broker address, "{gateway}" standing for its host. */
+  readonly pyxonXBrokerUrl?: string;
 }
 
 export { StorageUnavailableError } from './storage_unavailable';
+
+/** The deployment's address of the on-board unit's broker, set at build time. */
+function builtPyxonXBrokerUrl(): string {
+  return (import.meta.env.VITE_PYXON_X_BROKER_URL as string | undefined) ?? '';
+}
 
 function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
@@ -106,6 +116,15 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     location: profile?.services.positionReplay
       ? new SimLocationService({ fetch: fetchFn, baseUrl: profile.services.positionReplay, log })
       : new BrowserLocationService({ log }),
+    // The device host plays the tablet's radio and its on-board unit.
+    wifi: profile?.services.wifi
+      ? new SimWifiService({ fetch: fetchFn, baseUrl: profile.services.wifi })
+      : new BrowserWifiService(),
+    mqtt: new BrowserMqttService({
+      urlTemplate:
+        profile?.services.pyxonXBroker ?? options.pyxonXBrokerUrl ?? builtPyxonXBrokerUrl(),
+      log,
+    }),
     appWindow: new BrowserAppWindow(),
     crashReporting,
     analytics: crashReporting,

@@ -9,11 +9,13 @@ import type { StoredValue } from './key_value/key_value_store';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
+import { MemoryMqttService } from './mqtt/memory_mqtt';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
+import { MemoryWifiService } from './wifi/memory_wifi';
 
 /** The platform of a test: every service in memory, with the handles to drive it. */
 export interface MemoryPlatform extends Platform {
@@ -27,6 +29,8 @@ export interface MemoryPlatform extends Platform {
   readonly orientationLock: MemoryOrientationLock;
   readonly lifecycle: MemoryLifecycle;
   readonly location: MemoryLocationService;
+  readonly wifi: MemoryWifiService;
+  readonly mqtt: MemoryMqttService;
   readonly appWindow: MemoryAppWindow;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryCrashReporting;
@@ -67,6 +71,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     orientationLock: new MemoryOrientationLock(),
     lifecycle: new MemoryLifecycle(),
     location: new MemoryLocationService(),
+    wifi: new MemoryWifiService(),
+    mqtt: new MemoryMqttService(),
     trackDatabase: { close: () => Promise.resolve() },
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,

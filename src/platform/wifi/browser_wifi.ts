@@ -1,0 +1,31 @@
+import type { AccessPoint, WifiService } from './wifi';
+
+/**
+ * A browser cannot see or join Wi-Fi networks: scans are refused and no network is
+ * known, so no on-board unit is ever found from here.
+ */
+export class BrowserWifiService implements WifiService {
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  currentSsid(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  startScan(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  scanResults(): Promise<readonly AccessPoint[]> {
+    return Promise.resolve([]);
+  }
+
+  connect(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  gatewayAddress(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+}
