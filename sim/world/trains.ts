@@ -29,6 +29,8 @@ export const TrainBehaviour = {
   NOT_SUPPORTED: 'NOT_SUPPORTED',
   /** A section without table that starts where the section before it ends. */
   MISSING_TABLE_FROM_BOUNDARY: 'MISSING_TABLE_FROM_BOUNDARY',
+  /** A ride whose positions come from the on-board unit until the unit stops. */
+  ON_BOARD_UNIT: 'ON_BOARD_UNIT',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -255,6 +257,25 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
     trainType: 'Pn',
     direction: 'forward',
     departure: '09:40:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'strizov',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0.5, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 24001,
+    behaviour: TrainBehaviour.ON_BOARD_UNIT,
+    description: 'Kamenec – Střížov forward on table 701B, positions from the on-board unit',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:20:00',
     averageSpeedKmh: 70,
     sections: [
       {

@@ -45,6 +45,7 @@ import type { Platform } from '../platform/platform';
 import { appLogger } from '../util/logger';
 import type { AppServices } from './app_services';
 import { builtPyxonXSettings } from './pyxon_x_settings';
+import { SimUnitEntriesInstaller } from './sim_unit_entries';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
@@ -348,6 +349,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
       <SnackBarHost />
       <DialogHost />
       <LinkErrorListener />
+      <SimUnitEntriesInstaller platform={platform} />
     </NavigatorManager>
   );
 }
