@@ -103,6 +103,16 @@ describe('the simulated on-board unit', () => {
     expect(status).toMatchObject({ qos: 1, retain: true, message: { vehicleId: 'VKT-24001' } });
     expect(status!.hex.startsWith('83a974696d657374616d70cf')).toBe(true);
     expect(status!.clientId.length).toBeLessThanOrEqual(23);
+    expect(w.unit.connects).toEqual([
+      {
+        clientId: status!.clientId,
+        protocolId: 'MQIsdp',
+        protocolVersion: 3,
+        clean: true,
+        keepalive: 20,
+        hasWill: false,
+      },
+    ]);
     await w.unit.publish(PYXON_NAV_TOPIC, encode({ latitude: 50.05, longitude: 14.3 }));
     await until(() => l.cubit.state instanceof PyxonXDataState);
     expect((l.cubit.state as PyxonXDataState).position).toMatchObject({

@@ -66,6 +66,16 @@ export interface ReceivedStatus {
   readonly message: unknown;
 }
 
+/** What a client's connect asked for, without its credentials. */
+export interface ReceivedConnect {
+  readonly clientId: string;
+  readonly protocolId: string;
+  readonly protocolVersion: number;
+  readonly clean: boolean;
+  readonly keepalive: number;
+  readonly hasWill: boolean;
+}
+
 export interface PyxonXUnitOptions {
   readonly replay?: PositionReplay;
   readonly settings?: PyxonXUnitSettings;
@@ -78,6 +88,7 @@ export interface PyxonXUnit extends SimService {
   readonly tcpPort: number;
   readonly switches: PyxonXSwitches;
   readonly statuses: readonly ReceivedStatus[];
+  readonly connects: readonly ReceivedConnect[];
   /** Client ids of the broker's connected clients. */
   readonly clients: () => readonly string[];
   /** Powers the unit on or off (off drops every connection), or changes its access point. */
@@ -122,7 +133,18 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
   const sockets = new Set<Duplex>();
 
   const broker = await Aedes.createBroker();
-  broker.preConnect = (_client, _packet, callback) => callback(null, switches.present);
+  const connects: ReceivedConnect[] = [];
+  broker.preConnect = (_client, packet, callback) => {
+    connects.push({
+      clientId: packet.clientId,
+      protocolId: packet.protocolId ?? '',
+      protocolVersion: packet.protocolVersion ?? 0,
+      clean: packet.clean ?? false,
+      keepalive: packet.keepalive ?? 0,
+      hasWill: packet.will !== undefined && packet.will !== null,
+    });
+    callback(null, switches.present);
+  };
   broker.authenticate = (_client, username, password, done) => {
     if (
       username === settings.brokerUser &&
@@ -289,6 +311,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
       return switches;
     },
     statuses,
+    connects,
     clients,
     setSwitches,
     publish,
