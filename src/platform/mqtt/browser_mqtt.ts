@@ -14,6 +14,8 @@ import {
 export const GATEWAY_PLACEHOLDER = '{gateway}';
 
 const RECONNECT_PERIOD_MS = 2000;
+/** How long a polite close may take before the connection is dropped. */
+const CLOSE_GRACE_MS = 2000;
 
 export interface BrowserMqttOptions {
   /** The broker's WebSocket address with `{gateway}` for the host, e.g. "wss://{gateway}:8884". */
@@ -61,7 +63,8 @@ class BrowserMqttClient implements MqttClient {
       protocolVersion: options.protocol === '3.1' ? 3 : 4,
       // The first connect is ours to time; reconnection starts once a link was up.
       reconnectPeriod: 0,
-      connectTimeout: timeoutMs,
+      // Our own time-out answers first, so that a silent broker reads as a time-out.
+      connectTimeout: timeoutMs + CLOSE_GRACE_MS,
       resubscribe: false,
     });
     this.client = client;
@@ -155,7 +158,17 @@ class BrowserMqttClient implements MqttClient {
     this.client = undefined;
     this.state = 'disconnected';
     this.wasConnected = false;
-    await new Promise<void>((resolve) => client.end(false, {}, () => resolve()));
+    // A dead link never answers a polite close: drop it after a grace period.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        client.end(true);
+        resolve();
+      }, CLOSE_GRACE_MS);
+      client.end(false, {}, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     if (wasUp) this.handlers.onDisconnected();
   }
 
