@@ -71,7 +71,7 @@ test.beforeEach(async ({ request }) => {
 
 test.afterEach(async ({ request }) => {
   await request.post(`${simUrl()}${REPLAY}/stop`);
-  await request.put(`${simUrl()}${UNIT}`, { data: { present: false } });
+  await request.put(`${simUrl()}${UNIT}`, { data: { present: true } });
 });
 
 test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it the status', async ({
@@ -80,6 +80,8 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
   test.setTimeout(280_000);
   const errors = watchErrors(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  // Only this browser is in reach of the unit: parallel tests sign in without it.
+  await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
   await page.goto(simUrl());
   await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('carrier_row_VKT').click();

@@ -39,10 +39,10 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     );
   }
   const replay = positionReplayService();
-  // Off unless asked for: a unit in reach leads every sign-in to its Wi-Fi screen.
+  // Only browsers that ask are in reach: a unit in reach leads every sign-in to its Wi-Fi screen.
   const unit = await startPyxonXUnit({
     replay,
-    switches: { present: process.env.SIM_PYXON_X_PRESENT === '1' },
+    switches: { present: true, inReachOfAll: process.env.SIM_PYXON_X_IN_REACH === '1' },
   });
   const profile = (): DeviceProfile => ({
     profile: 'sim',

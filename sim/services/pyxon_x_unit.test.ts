@@ -13,6 +13,7 @@ import { SystemClock } from '../../src/platform/clock/browser_clock';
 import { BrowserMqttService } from '../../src/platform/mqtt/browser_mqtt';
 import { SimWifiService } from '../../src/platform/wifi/sim_wifi';
 import {
+  IN_REACH_COOKIE,
   PYXON_NAV_TOPIC,
   UNIT_SSID,
   WIFI_PATH,
@@ -45,7 +46,10 @@ afterEach(async () => {
 });
 
 async function world(present = true): Promise<World> {
-  const unit = await startPyxonXUnit({ settings: SETTINGS, switches: { present } });
+  const unit = await startPyxonXUnit({
+    settings: SETTINGS,
+    switches: { present, inReachOfAll: true },
+  });
   const http = createServer((req, res) => {
     void (async () => {
       if (!(await unit.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')))) {
@@ -92,6 +96,20 @@ const until = async (check: () => boolean, ms = 5000): Promise<void> => {
 };
 
 describe('the simulated on-board unit', () => {
+  it('is in reach of the browsers that carry the cookie, unless of all', async () => {
+    const w = await world();
+    w.unit.setSwitches({ inReachOfAll: false });
+    const results = async (cookie?: string): Promise<string[]> => {
+      const answer = await fetch(`${w.base}${WIFI_PATH}/results`, {
+        headers: cookie ? { cookie } : {},
+      });
+      const { accessPoints } = (await answer.json()) as { accessPoints: { ssid: string }[] };
+      return accessPoints.map((ap) => ap.ssid);
+    };
+    expect(await results()).not.toContain(UNIT_SSID);
+    expect(await results(`other=2; ${IN_REACH_COOKIE}=1`)).toContain(UNIT_SSID);
+  });
+
   it('is joined over its Wi-Fi, sends positions and receives the status message', async () => {
     const w = await world();
     const l = link(w);

@@ -1,6 +1,7 @@
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { decode, encode } from '@msgpack/msgpack';
@@ -52,7 +53,15 @@ export interface PyxonXSwitches {
   readonly present: boolean;
   /** The access point refuses every passphrase. */
   readonly refusePassword: boolean;
+  /**
+   * Every tablet is in reach of the unit; otherwise only a browser with the cookie
+   * `sim_unit_in_reach=1`, so that a test's unit does not show in parallel tests.
+   */
+  readonly inReachOfAll: boolean;
 }
+
+/** The cookie that brings one browser in reach of the unit. */
+export const IN_REACH_COOKIE = 'sim_unit_in_reach';
 
 /** One status message the broker received. */
 export interface ReceivedStatus {
@@ -118,7 +127,7 @@ function listen(server: TcpServer | WebSocketServer): Promise<number> {
  *
  * - `GET  /device_host/wifi`, `POST .../scan`, `GET .../results`, `POST .../connect`: the radio
  * - `GET  /device_host/pyxon_x` → `{ switches, joined, clients, statuses }`
- * - `PUT  /device_host/pyxon_x` with `{ present?, refusePassword? }` switches the unit
+ * - `PUT  /device_host/pyxon_x` with `{ present?, refusePassword?, inReachOfAll? }` switches the unit
  * - `DELETE /device_host/pyxon_x/statuses` forgets the received status messages
  */
 export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<PyxonXUnit> {
@@ -127,6 +136,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
   let switches: PyxonXSwitches = {
     present: options.switches?.present ?? false,
     refusePassword: options.switches?.refusePassword ?? false,
+    inReachOfAll: options.switches?.inReachOfAll ?? false,
   };
   let joined: 'depot' | 'unit' = 'depot';
   const statuses: ReceivedStatus[] = [];
@@ -244,16 +254,22 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
       : { connected: true, ssid: DEPOT.ssid, gateway: DEPOT.gateway };
   const state = (): unknown => ({ switches, joined, clients: clients(), statuses });
 
+  const inReach = (req: IncomingMessage): boolean =>
+    switches.present &&
+    (switches.inReachOfAll ||
+      (req.headers.cookie ?? '').split(';').some((c) => c.trim() === `${IN_REACH_COOKIE}=1`));
+
   const handleWifi = async (
-    method: string | undefined,
+    req: IncomingMessage,
     rest: string,
     body: () => Promise<Buffer>,
   ): Promise<[number, unknown]> => {
+    const method = req.method;
     if (rest === '' && method === 'GET') return [200, radio()];
     if (rest === '/scan' && method === 'POST') return [200, { started: true }];
     if (rest === '/results' && method === 'GET') {
       const accessPoints: { ssid: string; level: number }[] = [{ ssid: DEPOT.ssid, level: -71 }];
-      if (switches.present) accessPoints.unshift({ ssid: UNIT_SSID, level: -48 });
+      if (inReach(req)) accessPoints.unshift({ ssid: UNIT_SSID, level: -48 });
       return [200, { accessPoints }];
     }
     if (rest === '/connect' && method === 'POST') {
@@ -265,7 +281,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
       }
       const ok =
         request.ssid === UNIT_SSID &&
-        switches.present &&
+        inReach(req) &&
         !switches.refusePassword &&
         request.passphrase === settings.wifiPassphrase;
       if (ok) joined = 'unit';
@@ -275,10 +291,11 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
   };
 
   const handleUnit = async (
-    method: string | undefined,
+    req: IncomingMessage,
     rest: string,
     body: () => Promise<Buffer>,
   ): Promise<[number, unknown]> => {
+    const method = req.method;
     if (rest === '' && method === 'GET') return [200, state()];
     if (rest === '' && method === 'PUT') {
       let change: Record<string, unknown>;
@@ -287,8 +304,8 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
       } catch {
         return [400, { error: 'the body is not JSON' }];
       }
-      const next: { present?: boolean; refusePassword?: boolean } = {};
-      for (const key of ['present', 'refusePassword'] as const) {
+      const next: { -readonly [K in keyof PyxonXSwitches]?: boolean } = {};
+      for (const key of ['present', 'refusePassword', 'inReachOfAll'] as const) {
         if (change[key] === undefined) continue;
         if (typeof change[key] !== 'boolean') return [400, { error: `"${key}" is a boolean` }];
         next[key] = change[key];
@@ -322,7 +339,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
         [PYXON_X_PATH, handleUnit],
       ] as const) {
         if (url.pathname !== path && !url.pathname.startsWith(`${path}/`)) continue;
-        const [status, answer] = await handler(req.method, url.pathname.slice(path.length), body);
+        const [status, answer] = await handler(req, url.pathname.slice(path.length), body);
         if (status === 404) sendText(res, 404, 'not found');
         else sendJson(res, status, answer);
         return true;
