@@ -73,3 +73,11 @@ describe('PyxonXUtils', () => {
     );
   });
 });
+
+describe('PyxonXWifiQueries in a browser', () => {
+  it('finds no unit at once', async () => {
+    const { BrowserWifiService } = await import('../../platform/wifi/browser_wifi');
+    const queries = new PyxonXWifiQueries(new BrowserWifiService(), new FakeClock(0));
+    expect(await queries.pyxonXAvailable()).toBeUndefined();
+  });
+});

@@ -1,8 +1,9 @@
 import type { AccessPoint, WifiService } from './wifi';
 
 /**
- * A browser cannot see or join Wi-Fi networks: scans are refused and no network is
- * known, so no on-board unit is ever found from here.
+ * A browser cannot see or join Wi-Fi networks: a scan finds nothing and no network is
+ * known, so no on-board unit is ever found from here. The scan is not refused, which
+ * would hold every sign-in up by the refused scan's retry.
  */
 export class BrowserWifiService implements WifiService {
   isConnected(): Promise<boolean> {
@@ -14,7 +15,7 @@ export class BrowserWifiService implements WifiService {
   }
 
   startScan(): Promise<boolean> {
-    return Promise.resolve(false);
+    return Promise.resolve(true);
   }
 
   scanResults(): Promise<readonly AccessPoint[]> {
