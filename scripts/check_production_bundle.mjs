@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const FORBIDDEN = ['__ombrailSim', 'signInAsTestDriver', 'openDataValidity'];
+const FORBIDDEN = ['__ombrailSim', 'signInAsTestDriver', 'openDataValidity', 'openPyxonXWifi'];
 const dir = process.argv[2] ?? 'dist';
 
 function* files(folder) {

@@ -16,6 +16,7 @@ import { deviceProfileService, type DeviceProfile } from './services/device_prof
 import { locationService, simLocationToken } from './services/location_service';
 import { mapTilesService } from './services/map_tiles';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
+import { WIFI_PATH, startPyxonXUnit } from './services/pyxon_x_unit';
 import { staticFolder } from './services/static_app';
 import { timetableBackend } from './services/timetable_backend';
 
@@ -44,6 +45,12 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       `The application is not built (${distDir}/index.html missing): run "npm run build".`,
     );
   }
+  const replay = positionReplayService();
+  // Only browsers that ask are in reach: a unit in reach leads every sign-in to its Wi-Fi screen.
+  const unit = await startPyxonXUnit({
+    replay,
+    switches: { present: true, inReachOfAll: process.env.SIM_PYXON_X_IN_REACH === '1' },
+  });
   const profile = (): DeviceProfile => ({
     profile: 'sim',
     environment: options.environment ?? 'DEV',
@@ -51,6 +58,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       accountService: '/account_service',
       positionReplay: POSITION_REPLAY_PATH,
       oauthAuthority: OAUTH_MOUNT,
+      wifi: WIFI_PATH,
+      pyxonXBroker: `ws://{gateway}:${unit.wsPort}`,
     },
   });
   const authority = await oauthAuthority();
@@ -64,7 +73,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     launcherService(),
     authority,
     signInBackend(authority),
-    positionReplayService(),
+    replay,
+    unit,
     locationService({ token: simLocationToken() }),
     helpDesk({ token: simHelpdeskToken() }),
     // The Azure AD sign-in sends the authority's access tokens to the timetable back-end.

@@ -49,6 +49,8 @@ export const TrainBehaviour = {
   CROSSING_MARKED: 'CROSSING_MARKED',
   /** Passes the same crossing unmarked at the line speed. */
   CROSSING_UNMARKED: 'CROSSING_UNMARKED',
+  /** A ride whose positions come from the on-board unit until the unit stops. */
+  ON_BOARD_UNIT: 'ON_BOARD_UNIT',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -784,6 +786,25 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       { ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.horniBukovina.km },
     ],
     steadySignal: true,
+  },
+  {
+    trainNumber: 24001,
+    behaviour: TrainBehaviour.ON_BOARD_UNIT,
+    description: 'Kamenec – Střížov forward on table 701B, positions from the on-board unit',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:20:00',
+    averageSpeedKmh: 70,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'strizov',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 0.5, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
   },
 ];
 

@@ -17,6 +17,7 @@ import { RoleReady, type MdmState } from '../bloc/mdm/mdm_state';
 import { AppState, NavigatorBloc } from '../bloc/navigator/navigator_bloc';
 import { PushReplacementRoute } from '../bloc/navigator/navigator_event';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
+import { PyxonXUtils } from '../bloc/pyxon_x/pyxon_x_utils';
 import { SettingBloc } from '../bloc/setting/setting_bloc';
 import { InitSettings } from '../bloc/setting/setting_event';
 import { SettingsLoaded, type SettingState } from '../bloc/setting/setting_state';
@@ -42,8 +43,11 @@ import {
 } from '../lib/bloc/react';
 import { PartnerAppChannel } from '../platform/partner_apps/partner_apps';
 import type { Platform } from '../platform/platform';
+import { appLogger } from '../util/logger';
 import type { AppServices } from './app_services';
 import { RegistrationAccounts } from '../screen/firebase_registration_screen';
+import { builtPyxonXSettings } from './pyxon_x_settings';
+import { SimUnitEntriesInstaller } from './sim_unit_entries';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import { ThemeManager, cssColor, type AppTheme } from '../util/theme_manager';
 import { AppThemeProvider } from '../widget/app_theme';
@@ -221,17 +225,29 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
     (c) => (
       <BlocProvider
         type={PyxonXCubit}
-        create={() =>
-          new PyxonXCubit(() =>
-            snackBars.add(
-              new ShowSnackBar({
-                key: Date.now(),
-                type: SnackBarType.WARNING,
-                text: PYXON_DISCONNECTED_TEXT,
-              }),
-            ),
-          )
-        }
+        create={() => {
+          const cubit = new PyxonXCubit(
+            () =>
+              snackBars.add(
+                new ShowSnackBar({
+                  key: Date.now(),
+                  type: SnackBarType.WARNING,
+                  text: PYXON_DISCONNECTED_TEXT,
+                }),
+              ),
+            {
+              wifi: platform.wifi,
+              mqtt: platform.mqtt,
+              clock: platform.clock,
+              preferences: prefs,
+              settings: builtPyxonXSettings(),
+              log: (message, error) => appLogger()?.w(message, error),
+            },
+          );
+          PyxonXUtils.use(cubit.queries);
+          return cubit;
+        }}
+        lazy={false}
       >
         {c}
       </BlocProvider>
@@ -349,6 +365,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
       <SnackBarHost />
       <DialogHost />
       <LinkErrorListener />
+      {import.meta.env.MODE === 'e2e' && <SimUnitEntriesInstaller platform={platform} />}
     </NavigatorManager>
   );
 }

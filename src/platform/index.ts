@@ -22,6 +22,7 @@ import { BrowserLauncherLinks } from './launcher_links/browser_launcher_links';
 import { registerLauncherLinks } from './launcher_links/launcher_links';
 import { SimLauncherLinks } from './launcher_links/sim_launcher_links';
 import { BrowserOAuthService } from './oauth/browser_oauth';
+import { BrowserMqttService } from './mqtt/browser_mqtt';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
 import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
@@ -38,6 +39,8 @@ import { BrowserSpatialite } from './spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from './spatialite/spatialite';
 import { openStorage } from './storage_unavailable';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock';
+import { BrowserWifiService } from './wifi/browser_wifi';
+import { SimWifiService } from './wifi/sim_wifi';
 
 export type { Platform } from './platform';
 
@@ -52,9 +55,16 @@ export interface CreatePlatformOptions {
   readonly crashReporting?: BrowserCrashReporting;
   /** The root of the private file storage; the Origin Private File System by default. */
   readonly fileRoot?: () => Promise<FileSystemDirectoryHandle>;
+  /** The on-board unit's broker address, "{gateway}" standing for its host. */
+  readonly pyxonXBrokerUrl?: string;
 }
 
 export { StorageUnavailableError } from './storage_unavailable';
+
+/** The deployment's address of the on-board unit's broker, set at build time. */
+function builtPyxonXBrokerUrl(): string {
+  return (import.meta.env.VITE_PYXON_X_BROKER_URL as string | undefined) ?? '';
+}
 
 function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
@@ -126,6 +136,15 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     location: profile?.services.positionReplay
       ? new SimLocationService({ fetch: fetchFn, baseUrl: profile.services.positionReplay, log })
       : new BrowserLocationService({ log }),
+    // The device host plays the tablet's radio and its on-board unit.
+    wifi: profile?.services.wifi
+      ? new SimWifiService({ fetch: fetchFn, baseUrl: profile.services.wifi })
+      : new BrowserWifiService(),
+    mqtt: new BrowserMqttService({
+      urlTemplate:
+        profile?.services.pyxonXBroker ?? options.pyxonXBrokerUrl ?? builtPyxonXBrokerUrl(),
+      log,
+    }),
     appWindow: new BrowserAppWindow(),
     crashReporting,
     analytics: crashReporting,

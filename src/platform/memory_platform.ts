@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { MemoryLifecycle } from './lifecycle/memory_lifecycle';
 import { MemoryLocationService } from './location/memory_location';
 import { MemoryOAuthService } from './oauth/memory_oauth';
+import { MemoryMqttService } from './mqtt/memory_mqtt';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
@@ -18,6 +19,7 @@ import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
+import { MemoryWifiService } from './wifi/memory_wifi';
 
 /** The platform of a test: every service in memory, with the handles to drive it. */
 export interface MemoryPlatform extends Platform {
@@ -31,6 +33,8 @@ export interface MemoryPlatform extends Platform {
   readonly orientationLock: MemoryOrientationLock;
   readonly lifecycle: MemoryLifecycle;
   readonly location: MemoryLocationService;
+  readonly wifi: MemoryWifiService;
+  readonly mqtt: MemoryMqttService;
   readonly appWindow: MemoryAppWindow;
   readonly crashReporting: MemoryCrashReporting;
   readonly analytics: MemoryCrashReporting;
@@ -75,6 +79,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     orientationLock: new MemoryOrientationLock(),
     lifecycle: new MemoryLifecycle(),
     location: new MemoryLocationService(),
+    wifi: new MemoryWifiService(),
+    mqtt: new MemoryMqttService(),
     trackDatabase: { close: () => Promise.resolve() },
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,

@@ -11,12 +11,14 @@ import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
 import type { OAuthService } from './oauth/oauth';
+import type { MqttService } from './mqtt/mqtt';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
 import type { PictureService } from './picture/picture';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
+import type { WifiService } from './wifi/wifi';
 
 /**
  * Every service of the device, by its interface. Made once at start by
@@ -38,6 +40,10 @@ export interface Platform {
   readonly orientationLock: OrientationLock;
   readonly lifecycle: AppLifecycle;
   readonly location: LocationService;
+  /** Wi-Fi control, for joining the on-board unit. */
+  readonly wifi: WifiService;
+  /** MQTT to the on-board unit's broker. */
+  readonly mqtt: MqttService;
   /** Closes the open track database before its file is replaced. */
   readonly trackDatabase: TrackDatabaseHandle;
   readonly appWindow: AppWindow;

@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import { searchToDataCheck, shot, simUrl, watchErrors } from './support';
+
+/** The short ride whose positions come from the on-board unit. */
+const TRAIN = { number: 24001, trainType: 'Pn' } as const;
+const VEHICLE = 'VKT-VEH-24001';
+const UNIT = '/device_host/pyxon_x';
+const REPLAY = '/device_host/position_replay';
+const STATUS_PERIOD_MS = 30_000;
+
+interface Status {
+  readonly atMs: number;
+  readonly qos: number;
+  readonly retain: boolean;
+  readonly hex: string;
+  readonly message: { timestamp: number; datetime: string; vehicleId: string } | null;
+}
+
+interface UnitState {
+  readonly clients: readonly string[];
+  readonly statuses: readonly Status[];
+}
+
+// The unit, its broker and the replay are one for the whole world: the tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+async function unitState(page: Page): Promise<UnitState> {
+  return (await (await page.request.get(`${simUrl()}${UNIT}`)).json()) as UnitState;
+}
+
+async function switchUnit(page: Page, change: Record<string, boolean>): Promise<void> {
+  expect((await page.request.put(`${simUrl()}${UNIT}`, { data: change })).ok()).toBe(true);
+}
+
+/** The status lines the event recorder wrote, from private storage. */
+async function statusLines(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const lines: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle);
+        else if (handle.name.endsWith('.log')) {
+          lines.push(...(await (await handle.getFile()).text()).split('\n'));
+        }
+      }
+    };
+    try {
+      const root = await navigator.storage.getDirectory();
+      await walk(await (await root.getDirectoryHandle('Ombrail')).getDirectoryHandle('logs'));
+    } catch {
+      // Nothing recorded yet.
+    }
+    return lines.filter((l) => l.includes('Application status'));
+  });
+}
+
+/** Waits until the event recorder writes a status line with `status` after `afterCount` lines. */
+async function expectLocationStatus(page: Page, status: string, afterCount: number) {
+  await expect
+    .poll(async () => (await statusLines(page)).slice(afterCount).some((l) => l.includes(status)), {
+      timeout: 40_000,
+    })
+    .toBe(true);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${simUrl()}${REPLAY}/stop`);
+  await request.put(`${simUrl()}${UNIT}`, { data: { present: true, refusePassword: false } });
+  await request.delete(`${simUrl()}${UNIT}/statuses`);
+});
+
+test.afterEach(async ({ request }) => {
+  await request.post(`${simUrl()}${REPLAY}/stop`);
+  await request.put(`${simUrl()}${UNIT}`, { data: { present: true } });
+});
+
+test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it the status', async ({
+  page,
+}, info) => {
+  test.setTimeout(280_000);
+  const errors = watchErrors(page);
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  // Only this browser is in reach of the unit: parallel tests sign in without it.
+  await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
+  await page.goto(simUrl());
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('carrier_row_VKT').click();
+  await page.getByTestId('auth_row_FIREBASE').click();
+  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+
+  // After sign-in a unit in reach leads to its Wi-Fi screen.
+  await expect.poll(() => page.evaluate(() => window.__ombrailSimUnit !== undefined)).toBe(true);
+  expect(await page.evaluate(() => window.__ombrailSimUnit?.openPyxonXWifi())).toBe(
+    'PyxonX-Sim-01',
+  );
+  const wifiScreen = page.getByTestId('pyxon_x_wifi_screen');
+  await expect(wifiScreen).toBeVisible();
+  await expect(page.getByTestId('pyxon_x_state_text')).toHaveText(
+    'Do you want to connect your device to Pyxon X?',
+  );
+  await shot(page, info, 'pyxon_x_wifi_screen');
+  await page.getByTestId('pyxonX_connect_button').click();
+  await expect(page.getByTestId('pyxon_x_state_text')).toHaveText('Connecting...');
+
+  // Joined and connected: the first status comes at once, with no ride yet.
+  await expect.poll(async () => (await unitState(page)).statuses.length).toBeGreaterThan(0);
+  const [first] = (await unitState(page)).statuses;
+  expect(first).toMatchObject({ qos: 1, retain: true, message: { vehicleId: '' } });
+  expect(first?.hex.startsWith('83a974696d657374616d70')).toBe(true);
+  expect((await unitState(page)).clients).toHaveLength(1);
+
+  // The unit's first position leads on to the train search.
+  expect(
+    (
+      await page.request.post(`${simUrl()}${REPLAY}/start`, {
+        data: { trainNumber: TRAIN.number, rate: 2 },
+      })
+    ).ok(),
+  ).toBe(true);
+  await expect(page.getByTestId('train_connection_screen')).toBeVisible({ timeout: 15_000 });
+
+  // A ride started by a launcher link with a vehicle id.
+  await page.evaluate((id) => window.__ombrailSimUnit?.setLaunchVehicleId(id), VEHICLE);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
+  const download = page.getByTestId('download_data_button');
+  const rows = page.getByTestId('data_validity_row');
+  await expect(download.or(rows.first())).toBeVisible({ timeout: 30_000 });
+  if (await download.isVisible()) await download.click();
+  await expect(rows).toHaveCount(1, { timeout: 60_000 });
+  await page.getByTestId('data_validity_agree_button').click();
+  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  const rideStartMs = Date.now();
+
+  // Positions come from the unit.
+  await expect(page.getByTestId('gps_status_widget')).toContainText('Pyxon X', {
+    timeout: 15_000,
+  });
+  await expectLocationStatus(page, 'LocationStatus.PYXON_X', 0);
+  await shot(page, info, 'pyxon_x_driving_screen');
+
+  // Every 30 s a status with the ride's vehicle id.
+  await expect
+    .poll(
+      async () =>
+        (await unitState(page)).statuses.filter((s) => s.message?.vehicleId === VEHICLE).length,
+      { timeout: 75_000 },
+    )
+    .toBeGreaterThanOrEqual(2);
+  const sent = (await unitState(page)).statuses;
+  for (let i = 1; i < sent.length; i += 1) {
+    const gap = (sent[i]?.message?.timestamp ?? 0) - (sent[i - 1]?.message?.timestamp ?? 0);
+    expect(Math.abs(gap - STATUS_PERIOD_MS)).toBeLessThan(1500);
+  }
+  expect(
+    sent.filter((s) => s.atMs >= rideStartMs + 1000).every((s) => s.message?.vehicleId === VEHICLE),
+  ).toBe(true);
+
+  // The unit stops mid-ride: the tablet's own receiver takes over, and the driver is told.
+  const linesBefore = (await statusLines(page)).length;
+  await switchUnit(page, { present: false });
+  await expect(page.getByText('PyxonX Byl odpojen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('gps_status_widget')).toContainText('GPS');
+  await expectLocationStatus(page, 'LocationStatus.GPS', linesBefore);
+
+  // Back again, the link comes up by itself.
+  await switchUnit(page, { present: true });
+  await expect(page.getByTestId('gps_status_widget')).toContainText('Pyxon X', {
+    timeout: 20_000,
+  });
+
+  // After the ride the status carries no vehicle id.
+  await page.getByTestId('leave_ride_button').click();
+  await page.getByTestId('leave_dialog_end_ride').click();
+  await expect(page.getByTestId('train_connection_screen')).toBeVisible();
+  const endMs = Date.now();
+  await expect
+    .poll(
+      async () =>
+        (await unitState(page)).statuses.some((s) => s.atMs > endMs && s.message?.vehicleId === ''),
+      { timeout: 40_000 },
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,53 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
+import { BrowserMqttService, brokerUrl } from './browser_mqtt';
+import { MqttConnectTimeout } from './mqtt';
+
+const servers: WebSocketServer[] = [];
+afterEach(async () => {
+  for (const s of servers.splice(0)) {
+    for (const c of s.clients) c.terminate();
+    await new Promise<void>((r) => s.close(() => r()));
+  }
+});
+
+const handlers = { onConnected() {}, onDisconnected() {}, onReconnecting() {}, onMessage() {} };
+
+describe('BrowserMqttService', () => {
+  it.each([
+    ['ws://{gateway}:9001', '10.0.0.1', 'ws://10.0.0.1:9001/'],
+    ['wss://{gateway}:8884/mqtt', 'unit.local', 'wss://unit.local:8884/mqtt'],
+  ])('puts the gateway into %s', (template, host, url) => {
+    expect(brokerUrl(template, host)).toBe(url);
+  });
+
+  it.each([
+    ['ws://{gateway}:9001', '10.0.0.1/evil?x='],
+    ['ws://{gateway}:9001', ''],
+    ['http://{gateway}:9001', '10.0.0.1'],
+    ['', '10.0.0.1'],
+  ])('refuses the address %s with the host "%s"', (template, host) => {
+    expect(() => brokerUrl(template, host)).toThrow();
+  });
+
+  it('gives up a connect that the broker never answers with a time-out', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    servers.push(server);
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    const port = (server.address() as AddressInfo).port;
+    const client = new BrowserMqttService({ urlTemplate: `ws://{gateway}:${port}` }).createClient(
+      {
+        host: '127.0.0.1',
+        clientId: 'silent-test',
+        username: 'u',
+        password: 'p',
+        keepAliveS: 20,
+        protocol: '3.1',
+      },
+      handlers,
+    );
+    await expect(client.connect(300)).rejects.toBeInstanceOf(MqttConnectTimeout);
+    expect(client.connectionState).toBe('disconnected');
+  });
+});
