@@ -50,6 +50,7 @@ import { LinkErrorListener } from '../widget/link_error_listener';
 import { NavigatorManager } from '../widget/navigator_manager';
 import { PlatformProvider } from '../widget/platform_context';
 import { SnackBarHost } from '../widget/snack_bar_host';
+import { useLocalization } from '../widget/use_localization';
 import { RoutingDialogs } from '../widget/routing_dialogs';
 
 /** The fixed text of the bar shown when the on-board unit drops its connection. */
@@ -320,6 +321,7 @@ function ApplicationView(props: {
 
 function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode {
   const blackBox = useRead(BlackBoxCubit);
+  const s = useLocalization();
   return (
     <NavigatorManager
       subscribeBackKey={(listener) =>
@@ -329,6 +331,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
       }
       lifecycle={platform.lifecycle}
       eventRecorder={blackBox}
+      closedTexts={{ title: s.appClosed_title, reopen: s.appClosed_reopen }}
     >
       <SnackBarHost />
       <DialogHost />

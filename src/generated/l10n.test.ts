@@ -51,8 +51,8 @@ afterEach(() => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 384 keys in all four languages, none of them empty', () => {
-    expect(keys).toHaveLength(384);
+  it('hold the same 387 keys in all four languages, none of them empty', () => {
+    expect(keys).toHaveLength(387);
     for (const messages of Object.values(catalogues)) {
       expect(Object.keys(messages).sort()).toEqual([...keys].sort());
       expect(keys.filter((key) => textOf(messages, key).trim() === '')).toEqual([]);
@@ -100,7 +100,7 @@ describe('catalogues', () => {
     // @ts-expect-error a key the English catalogue lacks is refused
     const extra: Messages = { ...messagesEn, appTitle: 'Ombrail' };
     expect(Object.keys(missing)).toHaveLength(1);
-    expect(Object.keys(extra)).toHaveLength(385);
+    expect(Object.keys(extra)).toHaveLength(388);
   });
 });
 

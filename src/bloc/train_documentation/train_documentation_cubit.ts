@@ -34,6 +34,11 @@ export class TrainDocumentationCubit extends Cubit<TrainDocumentationState> {
     }
   }
 
+  /** The built-in sample documentation of the developer tools; it comes with the documentation. */
+  mockDocumentation(_station: unknown, _summary: TrackSummary | undefined): Promise<void> {
+    return Promise.resolve();
+  }
+
   getDocumentationByDiskId(_station: unknown, _diskId: unknown, _summary: unknown): Promise<void> {
     return Promise.resolve();
   }
