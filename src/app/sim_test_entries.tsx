@@ -1,5 +1,8 @@
 import { PushRoute } from '../bloc/navigator/navigator_event';
+import { featureEnabled, type ComponentRegistry } from '../data/config/config_utils';
+import { FirebaseUser } from '../data/model/firebase_user';
 import { LoginToken } from '../data/model/login_token';
+import { Feature } from '../util/config_enums';
 import { TrackSummary } from '../data/model/track_summary';
 import type { Platform } from '../platform/platform';
 import { DataValidityScreen } from '../screen/data_validity_screen';
@@ -14,6 +17,11 @@ export interface SimTestEntries {
   openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
   /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
   openTjrTableFrame(): Promise<void>;
+  /**
+   * Does for an e-mail test driver what the sign-in does once it succeeds: the account's
+   * flags (none: the variant's switches apply) and the sounds offered by its feature.
+   */
+  signInTestDriver(flags?: { readonly devSettings?: boolean }): void;
 }
 
 declare global {
@@ -52,6 +60,27 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
         ),
       );
       return paident;
+    },
+    signInTestDriver(flags = {}) {
+      const { firebaseBloc } = root.ensureSignInComponents();
+      firebaseBloc.user = new FirebaseUser(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        flags.devSettings,
+      );
+      const { mdmBloc, azureCubit } = root.ensureSignInComponents();
+      // The feature switches read only the sign-in components and the chosen variant.
+      const registry = {
+        remoteConfigCubit: root.remoteConfigCubit,
+        firebaseAuthenticationBloc: firebaseBloc,
+        mdmBloc,
+        azureCubit,
+      } as unknown as ComponentRegistry;
+      root.audioVolumeCubit.enabled = featureEnabled(registry, Feature.VolumeControl);
     },
     async openTjrTableFrame() {
       // Its own chunk: the frame is fetched only when a test asks for it.
