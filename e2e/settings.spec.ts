@@ -9,10 +9,34 @@ const PARTNER_APPS = '/device_host/partner_apps';
 test.describe.configure({ mode: 'serial' });
 
 const LANGUAGES = [
-  { code: 'cs', settings: 'Nastavení', sounds: 'Zvuky', choose: 'Vyberte jazyk aplikace' },
-  { code: 'de', settings: 'Einstellungen', sounds: 'Töne', choose: 'Sprache der Anwendung wählen' },
-  { code: 'pl', settings: 'Ustawienia', sounds: 'Dźwięki', choose: 'Wybierz język aplikacji' },
-  { code: 'en', settings: 'Settings', sounds: 'Sounds', choose: 'Choose application language' },
+  {
+    code: 'cs',
+    radio: 'Rádiovníky',
+    settings: 'Nastavení',
+    sounds: 'Zvuky',
+    choose: 'Vyberte jazyk aplikace',
+  },
+  {
+    code: 'de',
+    radio: 'Zugfunk',
+    settings: 'Einstellungen',
+    sounds: 'Töne',
+    choose: 'Sprache der Anwendung wählen',
+  },
+  {
+    code: 'pl',
+    radio: 'Radiołączność',
+    settings: 'Ustawienia',
+    sounds: 'Dźwięki',
+    choose: 'Wybierz język aplikacji',
+  },
+  {
+    code: 'en',
+    radio: 'Radio signs',
+    settings: 'Settings',
+    sounds: 'Sounds',
+    choose: 'Choose application language',
+  },
 ] as const;
 
 /** A stored preference, read from the browser's store. */
@@ -103,6 +127,8 @@ test('the settings of a ride: language, theme, text size, sounds, briefing, abou
     await expect(settings.getByRole('heading', { name: language.settings })).toBeVisible();
     await expect(settings.getByTestId('volume_button')).toContainText(language.sounds);
     await shot(page, info, `settings_${language.code}`);
+    // The driving screen below speaks it too.
+    await expect(page.getByTestId('main_view_screen')).toContainText(language.radio);
   }
 
   // Text size: the row names the size chosen on its screen.
