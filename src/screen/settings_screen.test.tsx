@@ -8,7 +8,10 @@ import { DisposeNotifierCubit } from '../bloc/dispose_notifier/dispose_notifier_
 import { AppState } from '../bloc/navigator/navigator_bloc';
 import { PutMapBoxOnTop } from '../bloc/navigator/navigator_event';
 import { RouteTag, type NavigatorRoutes } from '../bloc/navigator/navigator_state';
+import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
+import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
 import { ConfigUtils } from '../data/config/config_utils';
+import { RepositoryProvider } from '../lib/bloc/react';
 import { sharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import { Feature } from '../util/config_enums';
@@ -31,13 +34,18 @@ async function mount(rights: Rights = {}) {
     (_registry, link) => rights.links?.includes(link) ?? false,
   );
   vi.spyOn(ConfigUtils, 'canManageSecurityScreen').mockReturnValue(rights.briefing ?? false);
+  const table = { currentStop: null } as unknown as TjrTableBloc;
   // A browser refuses to close a tab that a script did not open.
   const platform = createMemoryPlatform({ windowCloses: false });
   const root = new RootState(platform, {
     ...rootScreens,
     mainView: () => <div data-testid="driving" />,
     trainSearch: () => <div data-testid="train_search" />,
-    permissionScreen: () => <SettingsScreen />,
+    permissionScreen: () => (
+      <RepositoryProvider type={TjrTableBloc} value={table}>
+        <SettingsScreen />
+      </RepositoryProvider>
+    ),
   });
   root.audioVolumeCubit.enabled = rights.volume ?? false;
   const pressed: string[] = [];
@@ -110,6 +118,17 @@ describe('SettingsScreen rows', () => {
   ])('with only %s enabled the Other section holds that row', async (links, tail) => {
     await mount({ links });
     expect(rowTitles().slice(-4)).toEqual(tail);
+  });
+
+  it('opens the developer tools on their own route with the ride still reachable', async () => {
+    await mount({ features: [Feature.DevSettings] });
+    const sample = vi
+      .spyOn(TrainDocumentationCubit.prototype, 'mockDocumentation')
+      .mockResolvedValue();
+    fireEvent.click(screen.getByTestId('location_settings_button'));
+    const devs = await screen.findByTestId('devs_settings_screen');
+    fireEvent.click(within(devs).getByTestId('pris_mock_button'));
+    expect(sample).toHaveBeenCalledTimes(1);
   });
 
   it('follows the text size and records two taps of the day/night row, not the switch', async () => {
