@@ -20,7 +20,6 @@ function ConfirmRideExit(props: {
     <GenericAlertDialog
       iconPath="res/images/stop_ride.png"
       title={s.leaveDialog_title}
-      description={s.leaveDialog_description}
       actions={
         <div style={{ display: 'flex', width: '100%', justifyContent: 'space-between' }}>
           <DialogButton
