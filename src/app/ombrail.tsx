@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AlertCubit } from '../bloc/alert/alert_cubit';
+import { AudioVolumeCubit } from '../bloc/audio_volume/audio_volume_cubit';
+import { gainedPlayback } from '../bloc/audio_volume/gained_playback';
 import { AutomaticDayLightSwitchCubit } from '../bloc/automatic_day_light_switch/automatic_day_light_switch_cubit';
 import { BlackBoxCubit } from '../bloc/black_box/black_box_cubit';
 import { DataUpdateBloc } from '../bloc/data_update/data_update_bloc';
@@ -56,6 +58,7 @@ import { LinkErrorListener } from '../widget/link_error_listener';
 import { NavigatorManager } from '../widget/navigator_manager';
 import { PlatformProvider } from '../widget/platform_context';
 import { SnackBarHost } from '../widget/snack_bar_host';
+import { useLocalization } from '../widget/use_localization';
 import { RoutingDialogs } from '../widget/routing_dialogs';
 
 /** The fixed text of the bar shown when the on-board unit drops its connection. */
@@ -77,13 +80,15 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
   own.current ??= { testingBox: new TestingBoxCubit(), snackBars: new SnackBarBloc() };
   const { testingBox, snackBars } = own.current;
   const prefs = services.preferences;
+  const audioVolume = useRead(AudioVolumeCubit);
 
   const providers: ProviderElement[] = [
     (c) => (
       <BlocProvider
         type={AlertCubit}
         create={() => {
-          const cubit = new AlertCubit(platform.audio);
+          // Browsers have no device volume: the application's gain scales every alert.
+          const cubit = new AlertCubit(gainedPlayback(platform.audio, () => audioVolume.gain));
           void cubit.init();
           return cubit;
         }}
@@ -352,6 +357,7 @@ function ApplicationView(props: {
 
 function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode {
   const blackBox = useRead(BlackBoxCubit);
+  const s = useLocalization();
   return (
     <NavigatorManager
       subscribeBackKey={(listener) =>
@@ -361,6 +367,7 @@ function NavigatorHome({ platform }: { readonly platform: Platform }): ReactNode
       }
       lifecycle={platform.lifecycle}
       eventRecorder={blackBox}
+      closedTexts={{ title: s.appClosed_title, reopen: s.appClosed_reopen }}
     >
       <SnackBarHost />
       <DialogHost />

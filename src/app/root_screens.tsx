@@ -3,7 +3,11 @@ import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
 import type { RouteContent } from '../bloc/navigator/navigator_state';
 import { AzureLoginScreen } from '../screen/azure_login_screen';
 import { FirebaseLoginScreen } from '../screen/firebase_login_screen';
-import { MainViewScreen } from '../screen/main_view_screen';
+import { MainViewScreen, type RideSettingsArgs } from '../screen/main_view_screen';
+import { SettingsScreen } from '../screen/settings_screen';
+import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
+import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
+import { BlocProvider } from '../lib/bloc/react';
 import { PermissionScreen } from '../screen/permission_screen';
 import { RoleScreen } from '../screen/role_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
@@ -29,10 +33,23 @@ export const rootScreens: RootScreens = {
         return <FirebaseLoginScreen />;
     }
   },
-  mainView: (key: MainViewKey): RouteContent => <MainViewScreen viewKey={key} />,
+  mainView: (key: MainViewKey): RouteContent => (
+    <MainViewScreen viewKey={key} settingsScreen={rideSettingsScreen} />
+  ),
   trainSearch: (): RouteContent => <TrainConnectionScreen />,
   // The station-notes screen comes with the track-conditions view.
   isStationNotes: (screen: RouteContent): boolean =>
     isValidElement(screen) &&
     (screen.type as { displayName?: string }).displayName === 'TtpStationNotesScreen',
 };
+
+/** The settings screen over a ride, with the ride's table and summary reachable below it. */
+function rideSettingsScreen(args: RideSettingsArgs): ReactNode {
+  return (
+    <BlocProvider type={TjrTableBloc} value={args.tjrTableBloc}>
+      <BlocProvider type={TrackSummaryCubit} value={args.trackSummaryCubit}>
+        <SettingsScreen />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

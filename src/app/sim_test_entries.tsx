@@ -1,5 +1,8 @@
 import { PushReplacementRoute, PushRoute } from '../bloc/navigator/navigator_event';
+import { featureEnabled, type ComponentRegistry } from '../data/config/config_utils';
+import { FirebaseUser } from '../data/model/firebase_user';
 import { LoginToken } from '../data/model/login_token';
+import { Feature } from '../util/config_enums';
 import type { Platform } from '../platform/platform';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import type { RootState } from './root_state';
@@ -18,6 +21,11 @@ export interface SimTestEntries {
    * token, as the train search will; answers how many there are.
    */
   availableTimetables(trainNumber: number): Promise<number>;
+  /**
+   * Does for an e-mail test driver what the sign-in does once it succeeds: the account's
+   * flags (none: the variant's switches apply) and the sounds offered by its feature.
+   */
+  signInTestDriver(flags?: { readonly devSettings?: boolean }): void;
 }
 
 declare global {
@@ -42,6 +50,27 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
         await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
       );
       root.navigatorBloc.add(new PushReplacementRoute(<TrainConnectionScreen />));
+    },
+    signInTestDriver(flags = {}) {
+      const { firebaseBloc } = root.ensureSignInComponents();
+      firebaseBloc.user = new FirebaseUser(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        flags.devSettings,
+      );
+      const { mdmBloc, azureCubit } = root.ensureSignInComponents();
+      // The feature switches read only the sign-in components and the chosen variant.
+      const registry = {
+        remoteConfigCubit: root.remoteConfigCubit,
+        firebaseAuthenticationBloc: firebaseBloc,
+        mdmBloc,
+        azureCubit,
+      } as unknown as ComponentRegistry;
+      root.audioVolumeCubit.enabled = featureEnabled(registry, Feature.VolumeControl);
     },
     async openTjrTableFrame() {
       // Its own chunk: the frame is fetched only when a test asks for it.

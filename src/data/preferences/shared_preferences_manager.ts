@@ -40,6 +40,7 @@ const Key = {
   tjrTextSize: 'TJRTextSize',
   signs: 'signsFilter',
   trafficLights: 'visibilityTrafficLights',
+  alertVolume: 'alert_volume',
 } as const;
 
 const CREDENTIAL_KEY = /token|secret|password|passwd|private/i;
@@ -141,6 +142,22 @@ export class SharedPreferencesManager {
 
   async setFirstRun(): Promise<boolean> {
     return this.write(Key.firstRun, false);
+  }
+
+  /** The application's gain of the alert sounds, 0 to 1; full when never set. */
+  getAlertVolume(): Promise<number> {
+    return answer(() => {
+      const value = this.readKind(
+        Key.alertVolume,
+        'a number',
+        (v): v is number => typeof v === 'number' && Number.isFinite(v),
+      );
+      return value === undefined ? 1 : Math.min(1, Math.max(0, value));
+    });
+  }
+
+  async setAlertVolume(value: number): Promise<boolean> {
+    return this.write(Key.alertVolume, value);
   }
 
   getMzobDisId(): Promise<number | undefined> {

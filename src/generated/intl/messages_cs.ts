@@ -15,6 +15,8 @@ export const messagesCs: Messages = {
   aboutApp_questionsTitle: 'Dotazy',
   aboutApp_video: 'Ilustrační video',
   appName: 'Ombrail',
+  appClosed_reopen: 'Znovu otevřít',
+  appClosed_title: 'Aplikace je ukončena',
   audio: 'Zvuky',
   audioScreen_current_volume: 'Aktuální hlasitost',
   audioScreen_sound_volume: 'Hlasitost zvuků',

@@ -15,6 +15,8 @@ export const messagesDe: Messages = {
   aboutApp_questionsTitle: 'Fragen',
   aboutApp_video: 'Erklärvideo',
   appName: 'Ombrail',
+  appClosed_reopen: 'Wieder öffnen',
+  appClosed_title: 'Die Anwendung ist beendet',
   audio: 'Töne',
   audioScreen_current_volume: 'Aktuelle Lautstärke',
   audioScreen_sound_volume: 'Lautstärke der Töne',

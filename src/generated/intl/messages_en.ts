@@ -14,6 +14,8 @@ export const messagesEn = {
   aboutApp_questionsTitle: 'Questions',
   aboutApp_video: 'Explainer video',
   appName: 'Ombrail',
+  appClosed_reopen: 'Open again',
+  appClosed_title: 'The application is closed',
   audio: 'Sounds',
   audioScreen_current_volume: 'Current volume',
   audioScreen_sound_volume: 'Sounds volume',

@@ -15,6 +15,8 @@ export const messagesPl: Messages = {
   aboutApp_questionsTitle: 'Pytania',
   aboutApp_video: 'Film instruktażowy',
   appName: 'Ombrail',
+  appClosed_reopen: 'Otwórz ponownie',
+  appClosed_title: 'Aplikacja została zamknięta',
   audio: 'Dźwięki',
   audioScreen_current_volume: 'Bieżąca głośność',
   audioScreen_sound_volume: 'Głośność dźwięków',
