@@ -17,6 +17,8 @@ export const TrainBehaviour = {
   SECTION_BOUNDARY: 'SECTION_BOUNDARY',
   /** A short ride on the driving screen whose documentation gives a countdown length. */
   DRIVING_SCREEN: 'DRIVING_SCREEN',
+  /** The track-conditions strip across a table boundary, from two tracks to one. */
+  STRIP: 'STRIP',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -247,6 +249,40 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
     ],
     legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 16001,
+    behaviour: TrainBehaviour.STRIP,
+    description: 'Střížov – Pod Javorníkem; the strip changes from 701B to 701C at Dolní Bukovina',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '10:20:00',
+    averageSpeedKmh: 90,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'strizov',
+        toStation: 'dolniBukovina',
+        stops: [stop('strizov', 0, '1'), stop('dolniBukovina', 0.5, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'podJavornikem',
+        stops: [stop('dolniBukovina', 0.5, '1'), stop('podJavornikem', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.strizov.km, toKm: STATIONS.dolniBukovina.km },
+      {
+        ttpCode: '701C',
+        track: 1,
+        fromKm: STATIONS.dolniBukovina.km,
+        toKm: STATIONS.podJavornikem.km,
+      },
+    ],
   },
 ];
 

@@ -28,6 +28,7 @@ import { TrackSelectingCubit } from '../bloc/track_selecting/track_selecting_cub
 import { TrainDocumentationCubit } from '../bloc/train_documentation/train_documentation_cubit';
 import { TtpSettingsBloc } from '../bloc/ttp_settings/ttp_settings_bloc';
 import { LoadTtpSettings } from '../bloc/ttp_settings/ttp_settings_event';
+import { appAssets } from './app_assets';
 import { ApiRepository } from '../data/network/api_korvan_repository';
 import { resolveLocale, setLocale, S } from '../generated/l10n';
 import {
@@ -169,7 +170,7 @@ export function Ombrail({ services }: OmbrailProps): ReactNode {
       <BlocProvider
         type={TtpSettingsBloc}
         create={() => {
-          const bloc = new TtpSettingsBloc(prefs);
+          const bloc = new TtpSettingsBloc(prefs, { assets: appAssets });
           bloc.add(new LoadTtpSettings());
           return bloc;
         }}

@@ -128,7 +128,7 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
     (c) => (
       <RepositoryProvider
         type={IconRepository}
-        create={() => new IconRepository(root.iconsArchive)}
+        create={() => new IconRepository(root.iconsArchive, props.services.platform.pictures)}
       >
         {c}
       </RepositoryProvider>

@@ -20,6 +20,7 @@ import { registerPartnerApps } from './partner_apps/partner_apps';
 import { SimPartnerApps } from './partner_apps/sim_partner_apps';
 import { BrowserPermissions } from './permissions/browser_permissions';
 import { BrowserAssetLoader } from './assets/browser_asset_loader';
+import { BrowserPictureService } from './picture/browser_picture';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
 import { BrowserScreenshot } from './screenshot/browser_screenshot';
@@ -98,5 +99,6 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     }),
     permissions: new BrowserPermissions({ log }),
     assets: new BrowserAssetLoader(),
+    pictures: new BrowserPictureService(),
   };
 }

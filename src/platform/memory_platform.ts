@@ -12,6 +12,7 @@ import { MemoryLocationService } from './location/memory_location';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
+import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly accountService: MemoryAccountService;
   readonly permissions: MemoryPermissions;
   readonly assets: MemoryAssetLoader;
+  readonly pictures: MemoryPictureService;
 }
 
 export interface MemoryPlatformOptions {
@@ -76,5 +78,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     accountService: new MemoryAccountService(),
     permissions: new MemoryPermissions(),
     assets: new MemoryAssetLoader(),
+    pictures: new MemoryPictureService(),
   };
 }

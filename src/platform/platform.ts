@@ -12,6 +12,7 @@ import type { LocationService } from './location/location';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
+import type { PictureService } from './picture/picture';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
 
@@ -43,4 +44,6 @@ export interface Platform {
   readonly accountService: AccountService;
   readonly permissions: PermissionService;
   readonly assets: AssetLoader;
+  /** Small pictures drawn and encoded as PNG (the map's sign symbols). */
+  readonly pictures: PictureService;
 }

@@ -39,10 +39,8 @@ import { InitTtp } from '../bloc/ttp/ttp_event';
 import { TtpData } from '../bloc/ttp/ttp_state';
 import { TtpRenderCubit } from '../bloc/ttp_render/ttp_render_cubit';
 import { TtpTableFocusCubit } from '../bloc/ttp_table_focus/ttp_table_focus_cubit';
-import {
-  TtpTableHeaderCubit,
-  TtpTableHeaderValue,
-} from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
+import { TtpTableHeaderValue } from '../bloc/ttp_table_header/ttp_table_header_state';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { OpenCrossingWarningCubit } from '../bloc/open_crossing_warning/open_crossing_warning_cubit';
 import type { IconRepository } from '../data/icon/icon_repository';
@@ -530,11 +528,12 @@ export class MainViewScreenState {
       this.locationBloc.add(new PyxonXDisabled());
     });
     on(this.ttpTableFocusCubit, (state) => {
-      this.mainViewCubit.automaticSwitchOn = state.focus;
+      this.mainViewCubit.automaticSwitchOn = state.focused;
     });
     on(this.ttpTableHeaderCubit, (state) => {
       if (state instanceof TtpTableHeaderValue) {
-        this.mainViewCubit.checkTrackCountStatus(state.header?.id, state.header?.trackCount);
+        const header = state.current.header;
+        this.mainViewCubit.checkTrackCountStatus(header?.id, header?.trackCount);
       }
     });
     on(this.changeIconTriggerCubit, (state) => {

@@ -187,6 +187,7 @@ export class MapViewScreenState {
     this._ttpTableBloc = new TtpTableBloc(
       () => shared.ttpTableFocusCubit.setFocus(true),
       shared.iconRepository,
+      { clock: shared.clock },
     );
   }
 

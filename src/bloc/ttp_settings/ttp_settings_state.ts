@@ -22,3 +22,17 @@ export class TtpSettingsLoadedState extends TtpSettingsState {
     return [this.signs, this.showSemaphore];
   }
 }
+
+/** The settings being edited on the settings page; only here do changes act. */
+export class TtpSettingsShowState extends TtpSettingsState {
+  constructor(
+    readonly signs: readonly TTPSign[],
+    readonly showSemaphore: boolean,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.signs, this.showSemaphore];
+  }
+}

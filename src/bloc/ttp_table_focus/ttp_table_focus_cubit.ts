@@ -1,22 +1,13 @@
-import { Cubit, Equatable } from '../../lib/bloc';
+import { Cubit } from '../../lib/bloc';
+import { TtpTableFocusData } from './ttp_table_focus_state';
 
-export class TtpTableFocusData extends Equatable {
-  constructor(readonly focus: boolean) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.focus];
-  }
-}
-
-/** Whether the strip follows the train (true) or the driver scrolled it (false). */
+/** Whether the strip follows the train: set on the return to the train, cleared by a drag. */
 export class TtpTableFocusCubit extends Cubit<TtpTableFocusData> {
   constructor() {
     super(new TtpTableFocusData(false));
   }
 
-  setFocus(focus: boolean): void {
-    this.emit(new TtpTableFocusData(focus));
+  setFocus(focused: boolean): void {
+    this.emit(new TtpTableFocusData(focused));
   }
 }

@@ -15,6 +15,7 @@ import {
 } from './json_reader';
 import { Pictogram } from './pictogram';
 import { StationNote } from './station_note';
+import { randomUuid } from '../../util/uuid';
 
 /** A text and its abbreviation, as the back-end names kinds of train and cables. */
 abstract class HandleAndAbbreviation extends IdentityRecord {
@@ -152,21 +153,6 @@ export interface TrackStopFields {
   readonly brakingDistance?: number;
   readonly ttpRadioConnections?: readonly TrackStopRadioConnection[];
   readonly tjrHeaderTexts?: readonly string[];
-}
-
-const HEX = '0123456789abcdef';
-
-// crypto.randomUUID exists only in secure contexts; getRandomValues everywhere.
-function randomUuid(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  let text = '';
-  bytes.forEach((byte, i) => {
-    if (i === 4 || i === 6 || i === 8 || i === 10) text += '-';
-    text += (HEX[byte >> 4] ?? '') + (HEX[byte & 15] ?? '');
-  });
-  return text;
 }
 
 function trainNumberText(train: unknown, key: string): string | undefined {

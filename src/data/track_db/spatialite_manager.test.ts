@@ -26,6 +26,7 @@ import {
 } from '../../../sim/world/line';
 import { TtpPoint } from '../model/ttp_point';
 import type { LatLng } from '../../util/extension';
+import { IconVariantType } from '../../util/enum';
 import {
   SpatialiteError,
   SpatialiteManager,
@@ -389,6 +390,49 @@ describe('sign lists on the sample database', () => {
     expect(await SpatialiteManager.getTrackIcon([code])).toHaveLength(1);
     expect(await SpatialiteManager.checkTtpValidity(1, 'N', code)).toBe(true);
     expect(sentStatements().some((s) => s.sql.includes(code))).toBe(false);
+  });
+});
+
+describe('changed signs and sign orders', () => {
+  it('selects the changed image of a changed item; old data keeps the normal one', async () => {
+    let changed = 0;
+    for (const table of ALL_TABLES) {
+      const signs = await SpatialiteManager.getTtpSigns(1, 0, 1, 'N', table.code);
+      const recent = !(await SpatialiteManager.isTTPData30DaysOld(table.code));
+      for (const sign of signs) {
+        expect(sign.changedFile).toBe(sign.iconVariants?.changed?.file);
+        if (sign.changedFile !== undefined) changed += 1;
+        const shown = sign.changedFile !== undefined && recent;
+        expect(sign.actualIconVariant).toBe(
+          shown ? IconVariantType.changed : IconVariantType.normal,
+        );
+      }
+    }
+    // The restriction with changed icons lies on 701B, whose data is older than 30 days.
+    expect(changed).toBeGreaterThan(0);
+  });
+
+  it('skips a sign whose order is not a whole number and keeps the others', async () => {
+    const stub = new MemoryChannelRegistry();
+    const rows = [
+      { id: 1, position_id: 1, track_position_index: 0 },
+      { id: 2, position_id: 2.5, track_position_index: 0 },
+      { id: 3, position_id: 3, track_position_index: 0.5 },
+      { id: 4, position_id: 4, track_position_index: 1, changed_file: 'c.png' },
+    ];
+    stub.setMethodHandler(SPATIALITE_CHANNEL, () => JSON.stringify(rows));
+    SpatialiteManager.init(stub);
+    try {
+      const signs = await SpatialiteManager.getTtpSigns(1, 0, 1, 'N', 'A');
+      expect(signs.map((s) => s.id)).toEqual([1, 4]);
+      // Data of unknown age counts as recent: the changed image is shown.
+      expect(signs.map((s) => s.actualIconVariant)).toEqual([
+        IconVariantType.normal,
+        IconVariantType.changed,
+      ]);
+    } finally {
+      SpatialiteManager.init(channels);
+    }
   });
 });
 

@@ -75,6 +75,29 @@ const POWER_SUPPLY_ICON_IDS = '90, 91, 92';
 const STOP_SIGN_ICON_ID = 36;
 const FIX_POINT = '(SELECT SetSRID(MakePoint(?, ?), 3035) AS p) AS fix';
 
+/** A field of the changed image of an assignment of a changed item, else null. */
+function changedVariant(field: 'file' | 'width' | 'height'): string {
+  return (
+    'CASE WHEN t.item_change <> 0 AND json_valid(ia.icon_variants) ' +
+    `THEN json_extract(ia.icon_variants, '$.changed.${field}') END`
+  );
+}
+
+/** Row keys that give an order; a value there that is not a whole number cannot be placed. */
+const SIGN_ORDER_KEYS = ['position_id', 'track_position_index'] as const;
+
+/** False, and logged, for a sign row whose order is not a whole number. */
+function hasWholeOrder(row: JsonObject): boolean {
+  for (const key of SIGN_ORDER_KEYS) {
+    const value = row[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'number' && Number.isInteger(value)) continue;
+    appLogger()?.w(`Sign skipped: ${key} is not a whole number (${JSON.stringify(value)})`);
+    return false;
+  }
+  return true;
+}
+
 export interface TtpSignOptions {
   readonly allTrackStopSign?: boolean;
   /** The sign settings; kinds whose entry is switched off are left out. */
@@ -203,7 +226,10 @@ export const TrackDbStatements = {
         't.track_number AS track_number, ia.value AS value, t.item_type AS item_type, ' +
         't.item_change AS item_change, ia.icon_id AS icon_id, AsGeoJSON(t.geometry) AS gps, ' +
         'i.track AS track, i.display_on_map AS display_on_map, t.error_code AS error_code, ' +
-        'ia.icon_variants AS icon_variants, i.zoom AS zoom ' +
+        'ia.icon_variants AS icon_variants, i.zoom AS zoom, ' +
+        // A changed item shows the changed image of its icon.
+        `${changedVariant('file')} AS changed_file, ${changedVariant('width')} AS changed_width, ` +
+        `${changedVariant('height')} AS changed_height ` +
         'FROM ttp_track_item t JOIN ttp_version v ON v.id = t.ttp_version_id ' +
         'LEFT JOIN icon_assignment ia ' +
         'ON ia.ttp_track_item_id = t.item_id AND ia.track_number = t.track_number ' +
@@ -609,7 +635,9 @@ export class SpatialiteManager {
       onlySpeedometers: options.onlySpeedometers ?? false,
       hiddenIconIds: hiddenIconIds(options.filtration),
     });
-    const signs = requiredRows(await SpatialiteManager.invokeMethod(statement)).map(Sign.fromJson);
+    const signs = requiredRows(await SpatialiteManager.invokeMethod(statement))
+      .filter(hasWholeOrder)
+      .map(Sign.fromJson);
     const changed = !(await SpatialiteManager.isTTPData30DaysOld(ttpCode));
     for (const sign of signs) {
       sign.ttpName = ttpCode;
