@@ -247,9 +247,10 @@ export class MainViewScreenState {
       deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.KPJ_END, 'kpj_end')),
     );
     this._renderCubit = new TtpRenderCubit(
-      () => this.changeIconTriggerCubit.iconChangedValue(),
+      (km) => this.changeIconTriggerCubit.iconChangedValue(km),
       (sign) => this.onSignTap(sign),
       deps.iconRepository,
+      { clock: deps.clock },
     );
   }
 

@@ -77,6 +77,8 @@ export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
     };
   }, [instance]);
 
+  useEffect(() => () => controllerRef.current?.dispose(), []);
+
   useEffect(() => {
     if (created || gaveUp) return;
     const timer = setInterval(() => {

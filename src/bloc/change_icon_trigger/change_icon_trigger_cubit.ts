@@ -31,8 +31,10 @@ export class ChangeIconTriggerCubit extends Cubit<ChangeIconTriggerState> {
     this.emit(new IconChangedByNormKm(normalizedKm, TOGGLED[variant], ttpName));
   }
 
-  /** The icon-change action the map's signs are given. */
-  iconChangedValue(): void {}
+  /** The variant the driver gave the sign at the kilometre; the map's signs keep it. */
+  iconChangedValue(_normalizedKm: number): IconVariantType | undefined {
+    return undefined;
+  }
 
   emptyHistory(): void {}
 }
