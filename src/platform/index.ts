@@ -71,6 +71,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   return {
     channels,
     trackDatabase,
+    offlineTiles: trackDatabase,
     keyValue,
     secureStorage: new BrowserSecureStorage(),
     files: new BrowserFiles(),

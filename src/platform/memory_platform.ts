@@ -12,6 +12,7 @@ import { MemoryLocationService } from './location/memory_location';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
+import { MemoryOfflineTiles } from './map_view/memory_offline_tiles';
 import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   readonly permissions: MemoryPermissions;
   readonly assets: MemoryAssetLoader;
   readonly pictures: MemoryPictureService;
+  readonly offlineTiles: MemoryOfflineTiles;
 }
 
 export interface MemoryPlatformOptions {
@@ -72,6 +74,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     location: new MemoryLocationService(),
     trackDatabase: { close: () => Promise.resolve() },
+    offlineTiles: new MemoryOfflineTiles(),
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,
     analytics: crashReporting,
