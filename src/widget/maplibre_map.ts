@@ -11,7 +11,7 @@ setWorkerUrl(workerUrl);
 let offlineTiles: OfflineTiles | undefined;
 let protocolAdded = false;
 
-function useOfflineTiles(tiles: OfflineTiles): void {
+function readOfflineTilesFrom(tiles: OfflineTiles): void {
   offlineTiles = tiles;
   if (protocolAdded) return;
   protocolAdded = true;
@@ -24,7 +24,7 @@ export interface MapInit {
   readonly style: Record<string, unknown>;
   readonly camera: CameraPosition;
   readonly onStyleLoaded: () => void;
-  /** Tiles installed on the device, read before the tile server. */
+  /** Tiles installed on the device, read when the tile server fails. */
   readonly offlineTiles?: OfflineTiles;
 }
 
@@ -38,7 +38,7 @@ export type MapFactory = (container: HTMLElement, init: MapInit) => MadeMap;
 
 /** A maplibre map with the fixed options of the driver's map; throws without WebGL. */
 export const makeMapLibreMap: MapFactory = (container, init) => {
-  if (init.offlineTiles) useOfflineTiles(init.offlineTiles);
+  if (init.offlineTiles) readOfflineTilesFrom(init.offlineTiles);
   const style = init.offlineTiles ? withOfflineTiles(init.style) : init.style;
   const map = new MapLibreMap({
     container,

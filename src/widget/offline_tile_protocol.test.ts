@@ -3,6 +3,8 @@ import { MemoryOfflineTiles } from '../platform/map_view/memory_offline_tiles';
 import { loadOfflineTile, withOfflineTiles } from './offline_tile_protocol';
 
 const SERVER = 'http://127.0.0.1:8080/map/data/map-vector/{z}/{x}/{y}.pbf';
+const ADDRESS = 'http://127.0.0.1:8080/map/data/map-vector/14/8800/5500.pbf';
+const URL_ = `offline://${ADDRESS}`;
 
 function installed(): MemoryOfflineTiles {
   const tiles = new MemoryOfflineTiles();
@@ -11,8 +13,13 @@ function installed(): MemoryOfflineTiles {
   return tiles;
 }
 
+const answer = (status: number, body: readonly number[] | null = null) =>
+  vi.fn<typeof fetch>(() =>
+    Promise.resolve(new Response(body ? new Uint8Array(body) : null, { status })),
+  );
+
 describe('offline tile protocol', () => {
-  it('reads the vector sources through the offline map and leaves the rest', () => {
+  it('reads the vector sources through the protocol and leaves the rest', () => {
     const style = withOfflineTiles({
       version: 8,
       sources: {
@@ -27,35 +34,54 @@ describe('offline tile protocol', () => {
     expect(withOfflineTiles(style)).toEqual(style);
   });
 
-  it('answers an installed tile without asking the server', async () => {
-    const fetchFn = vi.fn<typeof fetch>();
-    const url = 'offline://http://127.0.0.1:8080/map/data/map-vector/14/8800/5500.pbf';
-    const { data } = await loadOfflineTile(url, installed(), fetchFn);
-    expect(new Uint8Array(data)).toEqual(new Uint8Array([7, 8, 9]));
-    expect(fetchFn).not.toHaveBeenCalled();
+  it.each([
+    ['a tile', 200, [1, 2], [1, 2]],
+    ['nothing (204)', 204, null, []],
+  ] as const)('takes the server’s answer while it gives %s', async (_name, status, body, out) => {
+    const fetchFn = answer(status, body);
+    const { data } = await loadOfflineTile(URL_, installed(), fetchFn);
+    expect([...new Uint8Array(data)]).toEqual(out);
+    expect(fetchFn.mock.calls[0]?.[0]).toBe(ADDRESS);
   });
 
   it.each([
-    ['a tile the offline map lacks', 200, [1, 2], [1, 2]],
-    ['a place where the server has nothing', 204, null, []],
-  ] as const)('asks the server for %s', async (_name, status, body, expected) => {
-    const fetchFn = vi.fn<typeof fetch>(() =>
-      Promise.resolve(new Response(body ? new Uint8Array(body) : null, { status })),
-    );
-    const address = 'http://127.0.0.1:8080/map/data/map-vector/14/1/2.pbf';
-    const { data } = await loadOfflineTile(`offline://${address}`, installed(), fetchFn);
-    expect([...new Uint8Array(data)]).toEqual(expected);
-    expect(fetchFn).toHaveBeenCalledWith(address, { signal: undefined });
+    ['unreachable', vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')))],
+    ['failing', answer(503)],
+    [
+      'silent',
+      vi.fn<typeof fetch>(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('timed out')));
+          }),
+      ),
+    ],
+  ])('reads the installed tile while the server is %s', async (_name, fetchFn) => {
+    const { data } = await loadOfflineTile(URL_, installed(), fetchFn, undefined, 20);
+    expect([...new Uint8Array(data)]).toEqual([7, 8, 9]);
   });
 
-  it('fails a tile that neither the offline map nor the server has', async () => {
-    const fetchFn = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
+  it('fails a tile that neither the server nor the offline map has', async () => {
     const failing = {
       install: () => Promise.resolve(),
       tile: () => Promise.reject(new Error('worker gone')),
     };
+    const down = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(loadOfflineTile(URL_, failing, down)).rejects.toThrow('Failed to fetch');
     await expect(
-      loadOfflineTile('offline://http://h/map/data/map-vector/9/1/2.pbf', failing, fetchFn),
+      loadOfflineTile('offline://http://h/map/data/map-vector/9/1/2.pbf', installed(), down),
     ).rejects.toThrow('Failed to fetch');
+  });
+
+  it('gives up without the fallback when the map cancels the tile', async () => {
+    const cancel = new AbortController();
+    const fetchFn = vi.fn<typeof fetch>(() => {
+      cancel.abort();
+      return Promise.reject(new DOMException('aborted', 'AbortError'));
+    });
+    const tiles = installed();
+    const lookup = vi.spyOn(tiles, 'tile');
+    await expect(loadOfflineTile(URL_, tiles, fetchFn, cancel.signal)).rejects.toThrow('aborted');
+    expect(lookup).not.toHaveBeenCalled();
   });
 });
