@@ -1,6 +1,7 @@
 import { PushRoute } from '../bloc/navigator/navigator_event';
 import { LoginToken } from '../data/model/login_token';
 import { TrackSummary } from '../data/model/track_summary';
+import { liveMapControllers } from '../platform/map_view/browser_map_controller';
 import type { Platform } from '../platform/platform';
 import { DataValidityScreen } from '../screen/data_validity_screen';
 import type { RootState } from './root_state';
@@ -12,6 +13,19 @@ export interface SimTestEntries {
    * and pushes the data check before a ride for it; answers the timetable's paident.
    */
   openDataValidity(trainNumber: number, chosenTrainType: string): Promise<string>;
+  /**
+   * What the maps on the page draw: their zoom, their symbols (the sign id and the image
+   * name) and how many rail features their loaded tiles hold.
+   */
+  mapState(): MapTestState[];
+  /** Sets the zoom of the maps on the page, as a pinch of the driver would. */
+  zoomMap(zoom: number): Promise<void>;
+}
+
+export interface MapTestState {
+  readonly zoom: number;
+  readonly symbols: readonly { readonly id: number; readonly image: string }[];
+  readonly railFeatures: number;
 }
 
 declare global {
@@ -50,6 +64,28 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
         ),
       );
       return paident;
+    },
+    mapState() {
+      return [...liveMapControllers].flatMap((controller) => {
+        const map = controller.attachedMap;
+        if (!map) return [];
+        const rails = map.getSource('openmaptiles')
+          ? map.querySourceFeatures('openmaptiles', { sourceLayer: 'transportation' })
+          : [];
+        return [
+          {
+            zoom: map.getZoom(),
+            symbols: controller.symbols.map((s) => ({
+              id: Number(s.data['id']),
+              image: s.options.iconImage,
+            })),
+            railFeatures: rails.length,
+          },
+        ];
+      });
+    },
+    async zoomMap(zoom) {
+      for (const controller of liveMapControllers) await controller.moveCamera({ zoom });
     },
   };
 }

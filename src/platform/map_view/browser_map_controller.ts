@@ -75,6 +75,11 @@ export class BrowserMapController implements MapController {
     liveMapControllers.add(this);
   }
 
+  /** The maplibre map now attached, if any. */
+  get attachedMap(): MapLibreMap | undefined {
+    return this.map;
+  }
+
   get symbols(): readonly MapSymbol[] {
     return this._symbols;
   }
