@@ -53,7 +53,12 @@ describe('ensureWorld', () => {
     expect(text.match(/GENERATED/g)).toHaveLength(1);
     expect(text.match(/READY 2025-06-01/g)).toHaveLength(4);
     // Nothing left behind but the world itself.
-    expect(readdirSync(dir).sort()).toEqual(['database.sqlite', 'timetables', 'world.json']);
+    expect(readdirSync(dir).sort()).toEqual([
+      'database.sqlite',
+      'offlineMap.db',
+      'timetables',
+      'world.json',
+    ]);
   }, 90_000);
 
   it('finds a world of the same day and replaces one of another day or generator', async () => {

@@ -25,6 +25,7 @@ import {
   generatorFingerprint,
   type WorldManifest,
 } from './generate';
+import { OFFLINE_MAP_FILE } from './offline_map';
 
 export interface EnsureWorldOptions {
   /** The world's folder; sim/world/out when absent. */
@@ -121,6 +122,7 @@ async function generateInPlace(dir: string, today: Date): Promise<WorldManifest>
     // The manifest goes first so that a half-moved world never counts as complete.
     rmSync(join(dir, MANIFEST_FILE), { force: true });
     renameSync(join(stage, DATABASE_FILE), join(dir, DATABASE_FILE));
+    renameSync(join(stage, OFFLINE_MAP_FILE), join(dir, OFFLINE_MAP_FILE));
     const old = join(stage, 'old-timetables');
     if (existsSync(join(dir, TIMETABLES_DIR))) renameSync(join(dir, TIMETABLES_DIR), old);
     renameSync(join(stage, TIMETABLES_DIR), join(dir, TIMETABLES_DIR));

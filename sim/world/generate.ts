@@ -13,6 +13,7 @@ import { mainLinePlaces, syntheticPlaces } from './content';
 import { dayText, TrackDatabaseWriter, type WrittenTable } from './database';
 import { MAIN_TABLES, TEST_TABLES } from './line';
 import { syntheticNetwork, type NetworkSize } from './network';
+import { OFFLINE_MAP_FILE, writeOfflineMap } from './offline_map';
 import { timetableJson } from './timetables';
 import { SAMPLE_TRAINS } from './trains';
 
@@ -56,6 +57,8 @@ const GENERATOR_FILES = [
   'icon_kinds.ts',
   'line.ts',
   'network.ts',
+  'offline_map.ts',
+  '../services/map_tiles.ts',
   'schema.sql',
   'table_geometry.ts',
   'timetables.ts',
@@ -145,6 +148,7 @@ export async function generateWorld(
   const today = options.today ?? new Date();
   mkdirSync(join(outDir, TIMETABLES_DIR), { recursive: true });
   const summary = await generateTrackDatabase(join(outDir, DATABASE_FILE), { ...options, today });
+  writeOfflineMap(join(outDir, OFFLINE_MAP_FILE));
   const timetables = SAMPLE_TRAINS.map((train) => {
     const file = `${TIMETABLES_DIR}/${train.trainNumber}.json`;
     writeFileSync(join(outDir, file), `${JSON.stringify(timetableJson(train, today), null, 2)}\n`);

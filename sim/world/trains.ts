@@ -51,6 +51,8 @@ export const TrainBehaviour = {
   CROSSING_UNMARKED: 'CROSSING_UNMARKED',
   /** A ride whose positions come from the on-board unit until the unit stops. */
   ON_BOARD_UNIT: 'ON_BOARD_UNIT',
+  /** The map's signs change from one table's to the next one's at a table boundary. */
+  MAP_SIGNS: 'MAP_SIGNS',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -805,6 +807,40 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
       },
     ],
     legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 23001,
+    behaviour: TrainBehaviour.MAP_SIGNS,
+    description: 'Střížov – Pod Javorníkem; the map shows 701B and 701C, then 701C alone',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '11:05:00',
+    averageSpeedKmh: 90,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'strizov',
+        toStation: 'dolniBukovina',
+        stops: [stop('strizov', 0, '1'), stop('dolniBukovina', null, '1')],
+        isLastStationValidForCalculations: false,
+      },
+      {
+        ttpCode: '701C',
+        fromStation: 'dolniBukovina',
+        toStation: 'podJavornikem',
+        stops: [stop('dolniBukovina', null, '1'), stop('podJavornikem', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      { ttpCode: '701B', track: 1, fromKm: STATIONS.strizov.km, toKm: STATIONS.dolniBukovina.km },
+      {
+        ttpCode: '701C',
+        track: 1,
+        fromKm: STATIONS.dolniBukovina.km,
+        toKm: STATIONS.podJavornikem.km,
+      },
+    ],
   },
 ];
 

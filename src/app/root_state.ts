@@ -116,6 +116,7 @@ export class RootState {
       permissions: platform.permissions,
       clock: platform.clock,
       closeTrackDatabase: () => platform.trackDatabase.close(),
+      installOfflineTiles: (path) => platform.offlineTiles.install(path),
     });
     // Downloads go through the ride files' storage, which hashes them as they arrive.
     this.timetableHttp = new HttpClientDio({ files: this.rideFiles.storage });

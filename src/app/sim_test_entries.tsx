@@ -3,6 +3,7 @@ import { featureEnabled, type ComponentRegistry } from '../data/config/config_ut
 import { FirebaseUser } from '../data/model/firebase_user';
 import { LoginToken } from '../data/model/login_token';
 import { Feature } from '../util/config_enums';
+import { liveMapControllers } from '../platform/map_view/browser_map_controller';
 import type { Platform } from '../platform/platform';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import type { RootState } from './root_state';
@@ -26,6 +27,19 @@ export interface SimTestEntries {
    * flags (none: the variant's switches apply) and the sounds offered by its feature.
    */
   signInTestDriver(flags?: { readonly devSettings?: boolean }): void;
+  /**
+   * What the maps on the page draw: their zoom, their symbols (the sign id and the image
+   * name) and how many rail features their loaded tiles hold.
+   */
+  mapState(): MapTestState[];
+  /** Sets the zoom of the maps on the page, as a pinch of the driver would. */
+  zoomMap(zoom: number): Promise<void>;
+}
+
+export interface MapTestState {
+  readonly zoom: number;
+  readonly symbols: readonly { readonly id: number; readonly image: string }[];
+  readonly railFeatures: number;
 }
 
 declare global {
@@ -79,6 +93,28 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
     },
     async availableTimetables(trainNumber) {
       return (await root.apiKorvanRepository.tjrAvailable(trainNumber)).availableTimetables.length;
+    },
+    mapState() {
+      return [...liveMapControllers].flatMap((controller) => {
+        const map = controller.attachedMap;
+        if (!map) return [];
+        const rails = map.getSource('openmaptiles')
+          ? map.querySourceFeatures('openmaptiles', { sourceLayer: 'transportation' })
+          : [];
+        return [
+          {
+            zoom: map.getZoom(),
+            symbols: controller.symbols.map((s) => ({
+              id: Number(s.data['id']),
+              image: s.options.iconImage,
+            })),
+            railFeatures: rails.length,
+          },
+        ];
+      });
+    },
+    async zoomMap(zoom) {
+      for (const controller of liveMapControllers) await controller.moveCamera({ zoom });
     },
   };
 }

@@ -117,6 +117,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   return {
     channels,
     trackDatabase,
+    offlineTiles: trackDatabase,
     keyValue,
     secureStorage,
     files: new BrowserFiles(() => Promise.resolve(fileRoot)),

@@ -15,6 +15,7 @@ import { MemoryMqttService } from './mqtt/memory_mqtt';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
+import { MemoryOfflineTiles } from './map_view/memory_offline_tiles';
 import { MemoryPictureService } from './picture/memory_picture';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly pictures: MemoryPictureService;
   readonly oauth: MemoryOAuthService;
   readonly audio: MemoryAudio;
+  readonly offlineTiles: MemoryOfflineTiles;
 }
 
 export interface MemoryPlatformOptions {
@@ -82,6 +84,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     wifi: new MemoryWifiService(),
     mqtt: new MemoryMqttService(),
     trackDatabase: { close: () => Promise.resolve() },
+    offlineTiles: new MemoryOfflineTiles(),
     appWindow: new MemoryAppWindow({ closes: options.windowCloses }),
     crashReporting,
     analytics: crashReporting,

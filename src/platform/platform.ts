@@ -15,6 +15,7 @@ import type { MqttService } from './mqtt/mqtt';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
+import type { OfflineTiles } from './map_view/offline_tiles';
 import type { PictureService } from './picture/picture';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
@@ -46,6 +47,8 @@ export interface Platform {
   readonly mqtt: MqttService;
   /** Closes the open track database before its file is replaced. */
   readonly trackDatabase: TrackDatabaseHandle;
+  /** The map's offline tiles, read beside the track database. */
+  readonly offlineTiles: OfflineTiles;
   readonly appWindow: AppWindow;
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;

@@ -253,6 +253,7 @@ export class MainViewScreenState {
       (km) => this.changeIconTriggerCubit.iconChangedValue(km),
       (sign) => this.onSignTap(sign),
       deps.iconRepository,
+      { clock: deps.clock },
     );
   }
 

@@ -258,6 +258,8 @@ describe('the switchboard on other changes', () => {
     ] as const) {
       const f = drivingScreenFixture(start);
       emit(f.main.ttpBloc, new TtpData(forwardTtp(), undefined));
+      // The new tables draw the signs once by themselves; only the midnight check counts.
+      await flush();
       Object.assign(f.map, {
         shared: {
           ...(f.map as unknown as { shared: object }).shared,

@@ -4,6 +4,7 @@ import type { CameraPosition, MapController } from '../platform/map_view/map_con
 import { MapBoxStyles } from '../util/map_box_styles';
 import { useIsLight } from './app_theme';
 import { makeMapLibreMap, type MadeMap, type MapFactory } from './maplibre_map';
+import { useOptionalPlatform } from './platform_context';
 import { useLocalization } from './use_localization';
 
 /** A map that has not reported itself after this long is made again. */
@@ -33,6 +34,9 @@ export interface MapBoxWidgetProps {
 export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
   const S = useLocalization();
   const isLight = useIsLight();
+  const offlineTiles = useOptionalPlatform()?.offlineTiles;
+  const offlineRef = useRef(offlineTiles);
+  offlineRef.current = offlineTiles;
   const [instance, setInstance] = useState(0);
   const tries = useRef(0);
   const [created, setCreated] = useState(false);
@@ -59,6 +63,7 @@ export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
         style: MapBoxStyles.styleFor(isLightRef.current),
         camera: latest.current.initialCameraPosition,
         onStyleLoaded: () => latest.current.onStyleReady(),
+        offlineTiles: offlineRef.current,
       });
     } catch (error) {
       // No drawing context (or none left): the next tick tries a new map.
@@ -76,6 +81,8 @@ export function MapBoxWidget(props: MapBoxWidgetProps): ReactNode {
       made.remove();
     };
   }, [instance]);
+
+  useEffect(() => () => controllerRef.current?.dispose(), []);
 
   useEffect(() => {
     if (created || gaveUp) return;

@@ -13,6 +13,11 @@ export function PlatformProvider(props: {
   );
 }
 
+/** The device's services, or none outside the application frame (an element under test). */
+export function useOptionalPlatform(): Platform | undefined {
+  return useContext(PlatformContext);
+}
+
 /** The device's services; a screen outside the application frame is a programming error. */
 export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);

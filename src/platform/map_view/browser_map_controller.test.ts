@@ -147,3 +147,105 @@ describe('BrowserMapController', () => {
     expect(changes).toEqual(['moveEnded', 'moveStarted']);
   });
 });
+
+/** A fake map that also keeps images, sources and layers, and answers rendered features. */
+class StyledMap extends FakeMap {
+  readonly images = new Map<string, unknown>();
+  readonly sources = new Map<string, { data: unknown; setData(d: unknown): void }>();
+  readonly layers = new Set<string>();
+  tappedSymbolId: string | undefined;
+
+  hasImage(name: string): boolean {
+    return this.images.has(name);
+  }
+  addImage(name: string, image: unknown): void {
+    this.images.set(name, image);
+  }
+  removeImage(name: string): void {
+    this.images.delete(name);
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  addSource(id: string, spec: { data: unknown }): void {
+    const source = {
+      data: spec.data,
+      setData(d: unknown) {
+        source.data = d;
+      },
+    };
+    this.sources.set(id, source);
+  }
+  getLayer(id: string) {
+    return this.layers.has(id) ? { id } : undefined;
+  }
+  addLayer(spec: { id: string }): void {
+    this.layers.add(spec.id);
+  }
+  queryRenderedFeatures() {
+    return this.tappedSymbolId ? [{ properties: { symbolId: this.tappedSymbolId } }] : [];
+  }
+  drawnIcons(): unknown[] {
+    const data = this.sources.get('ttp_symbols')?.data as
+      { features: { properties: { icon: string } }[] } | undefined;
+    return data?.features.map((f) => f.properties.icon) ?? [];
+  }
+}
+
+describe('BrowserMapController symbols', () => {
+  const PNG = new Uint8Array([137, 80, 78, 71]);
+  const POINT = { latitude: 50, longitude: 15 };
+
+  function styled() {
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({ close: vi.fn() }));
+    const controller = new BrowserMapController(CAMERA, vi.fn());
+    const map = new StyledMap();
+    controller.attach(map as unknown as MapLibreMap);
+    return { controller, map };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws nothing before the style has loaded, then everything it holds', async () => {
+    const { controller, map } = styled();
+    await controller.addImage('7_1', PNG);
+    await controller.addSymbols([{ iconImage: '7_1', iconAnchor: 'bottom-left', geometry: POINT }]);
+    expect(map.images.size).toBe(0);
+    map.fire('style.load');
+    expect([...map.images.keys()]).toEqual(['7_1']);
+    expect(map.drawnIcons()).toEqual(['7_1']);
+  });
+
+  it('gives a new map and a new style the images and symbols back', async () => {
+    const { controller, map } = styled();
+    map.fire('style.load');
+    await controller.addImage('7_1', PNG);
+    const [symbol] = await controller.addSymbols(
+      [{ iconImage: '7_1', iconAnchor: 'bottom-right', geometry: POINT }],
+      [{ id: 7 }],
+    );
+    const next = new StyledMap();
+    controller.attach(next as unknown as MapLibreMap);
+    next.fire('style.load');
+    expect(next.drawnIcons()).toEqual(['7_1']);
+    expect(next.images.has('7_1')).toBe(true);
+    if (symbol) await controller.removeSymbols([symbol]);
+    expect(next.drawnIcons()).toEqual([]);
+  });
+
+  it('tells every tap handler of a tapped symbol, and nobody of a tap beside one', async () => {
+    const { controller, map } = styled();
+    map.fire('style.load');
+    const [symbol] = await controller.addSymbols(
+      [{ iconImage: '7_1', iconAnchor: 'bottom-left', geometry: POINT }],
+      [{ id: 7 }],
+    );
+    const tapped = vi.fn();
+    controller.onSymbolTapped.add(tapped);
+    map.fire('click');
+    expect(tapped).not.toHaveBeenCalled();
+    map.tappedSymbolId = symbol?.id;
+    map.fire('click');
+    expect(tapped).toHaveBeenCalledWith(symbol);
+  });
+});

@@ -1,10 +1,19 @@
-import { Marker, type Map as MapLibreMap, type MapLibreEvent } from 'maplibre-gl';
-import type {
-  CameraChange,
-  CameraPosition,
-  MapController,
-  MapPoint,
-  MapTrackingMode,
+import {
+  Marker,
+  type GeoJSONSource,
+  type Map as MapLibreMap,
+  type MapLibreEvent,
+  type MapMouseEvent,
+} from 'maplibre-gl';
+import {
+  SymbolTapHandlers,
+  type CameraChange,
+  type CameraPosition,
+  type MapController,
+  type MapPoint,
+  type MapSymbol,
+  type MapTrackingMode,
+  type SymbolOptions,
 } from './map_controller';
 
 /** An animation that never reports its end still lets its caller go on after this long. */
@@ -24,8 +33,18 @@ function markerElement(): HTMLElement {
   return element;
 }
 
+const SYMBOL_SOURCE = 'ttp_symbols';
+const SYMBOL_LAYER = 'ttp_symbols';
+
+/** The controllers of the maps on the page; the simulated world's test entries read them. */
+export const liveMapControllers = new Set<BrowserMapController>();
+
+async function decodePng(png: Uint8Array): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+}
+
 /**
- * The camera and the marker of a maplibre map. One controller lives with a map element and
+ * The camera, the marker and the symbols of a maplibre map. One controller lives with a map element and
  * survives its re-creation: each new map is attached in place of the old one, so that the
  * camera logic keeps one controller with its listeners. Like a device's map view, a camera
  * animation of the program or a pan or rotation by hand ends the tracking, and that is
@@ -41,18 +60,77 @@ export class BrowserMapController implements MapController {
   private detachMap: (() => void) | undefined;
   // Our own glide after the marker: it must neither end the tracking nor count as the driver.
   private following = false;
+  // Kept here rather than only in the map, so that a re-created map or style gets them back.
+  private readonly images = new Map<string, ImageBitmap>();
+  private _symbols: MapSymbol[] = [];
+  private nextSymbolId = 0;
+  private styleReady = false;
+  readonly onSymbolTapped = new SymbolTapHandlers();
 
   constructor(
     initial: CameraPosition,
     private readonly onTrackingDismissed: () => void,
   ) {
     this.last = initial;
+    liveMapControllers.add(this);
+  }
+
+  /** The maplibre map now attached, if any. */
+  get attachedMap(): MapLibreMap | undefined {
+    return this.map;
+  }
+
+  get symbols(): readonly MapSymbol[] {
+    return this._symbols;
+  }
+
+  async addImage(name: string, png: Uint8Array): Promise<void> {
+    const bitmap = await decodePng(png);
+    this.images.get(name)?.close();
+    this.images.set(name, bitmap);
+    const map = this.map;
+    if (map && this.styleReady) this.putImage(map, name, bitmap);
+  }
+
+  addSymbols(
+    options: readonly SymbolOptions[],
+    data: readonly Readonly<Record<string, unknown>>[] = [],
+  ): Promise<MapSymbol[]> {
+    const added = options.map((option, i) => {
+      this.nextSymbolId += 1;
+      return { id: String(this.nextSymbolId), options: option, data: data[i] ?? {} };
+    });
+    this._symbols = [...this._symbols, ...added];
+    this.drawSymbols();
+    return Promise.resolve(added);
+  }
+
+  removeSymbols(symbols: readonly MapSymbol[]): Promise<void> {
+    const gone = new Set(symbols.map((s) => s.id));
+    this._symbols = this._symbols.filter((s) => !gone.has(s.id));
+    this.drawSymbols();
+    return Promise.resolve();
+  }
+
+  clearSymbols(): Promise<void> {
+    this._symbols = [];
+    this.drawSymbols();
+    return Promise.resolve();
+  }
+
+  /** The map element goes for good: its pictures are freed. */
+  dispose(): void {
+    this.detach();
+    for (const bitmap of this.images.values()) bitmap.close();
+    this.images.clear();
+    liveMapControllers.delete(this);
   }
 
   /** Takes over a newly made map; the marker moves onto it. */
   attach(map: MapLibreMap): void {
     this.detach();
     this.map = map;
+    liveMapControllers.add(this);
     const onChange = (change: CameraChange) => () => {
       this.last = this.readCamera(map);
       for (const listener of [...this.listeners]) listener(change);
@@ -68,12 +146,23 @@ export class BrowserMapController implements MapController {
     map.on('moveend', ended);
     map.on('dragstart', byHand);
     map.on('rotatestart', byHand);
+    // Every style load starts without our images and layer.
+    this.styleReady = false;
+    const styled = (): void => {
+      this.styleReady = true;
+      this.restoreSymbolLayer(map);
+    };
+    const clicked = (event: MapMouseEvent): void => this.clicked(map, event);
+    map.on('style.load', styled);
+    map.on('click', clicked);
     this.detachMap = () => {
       map.off('movestart', started);
       map.off('move', moving);
       map.off('moveend', ended);
       map.off('dragstart', byHand);
       map.off('rotatestart', byHand);
+      map.off('style.load', styled);
+      map.off('click', clicked);
     };
     this.marker = new Marker({
       element: markerElement(),
@@ -206,5 +295,67 @@ export class BrowserMapController implements MapController {
       tilt: map.getPitch(),
       bearing: map.getBearing(),
     };
+  }
+
+  private putImage(map: MapLibreMap, name: string, bitmap: ImageBitmap): void {
+    if (map.hasImage(name)) map.removeImage(name);
+    map.addImage(name, bitmap, { sdf: false });
+  }
+
+  private restoreSymbolLayer(map: MapLibreMap): void {
+    for (const [name, bitmap] of this.images) this.putImage(map, name, bitmap);
+    if (!map.getSource(SYMBOL_SOURCE)) {
+      map.addSource(SYMBOL_SOURCE, { type: 'geojson', data: this.symbolCollection() });
+    }
+    if (!map.getLayer(SYMBOL_LAYER)) {
+      map.addLayer({
+        id: SYMBOL_LAYER,
+        type: 'symbol',
+        source: SYMBOL_SOURCE,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-anchor': ['get', 'anchor'],
+          // A sign is never dropped for standing close to another one.
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+      });
+    }
+  }
+
+  private symbolCollection(): GeoJSON.FeatureCollection {
+    return {
+      type: 'FeatureCollection',
+      features: this._symbols.map((symbol) => ({
+        type: 'Feature',
+        id: Number(symbol.id),
+        properties: {
+          symbolId: symbol.id,
+          icon: symbol.options.iconImage,
+          anchor: symbol.options.iconAnchor,
+        },
+        geometry: {
+          type: 'Point',
+          coordinates: [symbol.options.geometry.longitude, symbol.options.geometry.latitude],
+        },
+      })),
+    };
+  }
+
+  private drawSymbols(): void {
+    const map = this.map;
+    if (!map || !this.styleReady) return;
+    const source = map.getSource<GeoJSONSource>(SYMBOL_SOURCE);
+    // The source reports its own failures through the map's error event.
+    if (source) void source.setData(this.symbolCollection());
+    else this.restoreSymbolLayer(map);
+  }
+
+  private clicked(map: MapLibreMap, event: MapMouseEvent): void {
+    if (this.onSymbolTapped.size === 0 || !map.getLayer(SYMBOL_LAYER)) return;
+    const [feature] = map.queryRenderedFeatures(event.point, { layers: [SYMBOL_LAYER] });
+    const id: unknown = feature?.properties['symbolId'];
+    const symbol = this._symbols.find((s) => s.id === id);
+    if (symbol) this.onSymbolTapped.tapped(symbol);
   }
 }

@@ -3,8 +3,11 @@ import type {
   CameraPosition,
   MapController,
   MapPoint,
+  MapSymbol,
   MapTrackingMode,
+  SymbolOptions,
 } from './map_controller';
+import { SymbolTapHandlers } from './map_controller';
 
 /**
  * A map without drawing, for tests: camera moves take effect at once and are recorded.
@@ -23,6 +26,13 @@ export class MemoryMapController implements MapController {
   /** Reports of the map that it stopped following the marker. */
   onTrackingDismissed: () => void = () => undefined;
   private readonly listeners = new Set<(change: CameraChange) => void>();
+  /** Images by name, as last added. */
+  readonly images = new Map<string, Uint8Array>();
+  symbols: MapSymbol[] = [];
+  /** The size of every batch of symbols added. */
+  readonly symbolBatches: number[] = [];
+  readonly onSymbolTapped = new SymbolTapHandlers();
+  private nextSymbolId = 0;
 
   constructor(camera?: Partial<CameraPosition>) {
     this.camera = {
@@ -103,5 +113,39 @@ export class MemoryMapController implements MapController {
 
   private notify(change: CameraChange): void {
     for (const listener of [...this.listeners]) listener(change);
+  }
+
+  addImage(name: string, png: Uint8Array): Promise<void> {
+    this.images.set(name, png);
+    return Promise.resolve();
+  }
+
+  addSymbols(
+    options: readonly SymbolOptions[],
+    data: readonly Readonly<Record<string, unknown>>[] = [],
+  ): Promise<MapSymbol[]> {
+    const added = options.map((option, i) => {
+      this.nextSymbolId += 1;
+      return { id: `symbol_${this.nextSymbolId}`, options: option, data: data[i] ?? {} };
+    });
+    this.symbolBatches.push(added.length);
+    this.symbols = [...this.symbols, ...added];
+    return Promise.resolve(added);
+  }
+
+  removeSymbols(symbols: readonly MapSymbol[]): Promise<void> {
+    const gone = new Set(symbols.map((s) => s.id));
+    this.symbols = this.symbols.filter((s) => !gone.has(s.id));
+    return Promise.resolve();
+  }
+
+  clearSymbols(): Promise<void> {
+    this.symbols = [];
+    return Promise.resolve();
+  }
+
+  /** A tap of the driver on the symbol. */
+  tapSymbol(symbol: MapSymbol): void {
+    this.onSymbolTapped.tapped(symbol);
   }
 }

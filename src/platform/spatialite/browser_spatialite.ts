@@ -1,4 +1,5 @@
 import { PlatformException } from '../channels/channels';
+import type { OfflineTiles } from '../map_view/offline_tiles';
 import type { PlatformLog } from '../platform_log';
 import type { SpatialiteEngine, SqlValue, TrackDatabaseHandle } from './spatialite';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -13,8 +14,10 @@ export interface WorkerPort {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
+type Answer = Extract<WorkerResponse, { ok: true }>;
+
 interface Pending {
-  resolve(result: string | null): void;
+  resolve(answer: Answer): void;
   reject(error: PlatformException): void;
 }
 
@@ -27,18 +30,21 @@ function trackDatabaseWorker(): WorkerPort {
 
 /**
  * The track database of the browser: a Web Worker running spl.js over the file in
- * private storage, started on first use. `open` takes a private-storage path.
+ * private storage, started on first use. `open` takes a private-storage path. The same
+ * worker reads the offline map's tiles, on a read path of their own.
  *
  * @example
  *   registerSpatialiteChannel(platform.channels, new BrowserSpatialite({ log }));
  *   await channel.invoke('open_database', { path: 'ride_data/database.sqlite' });
  */
-export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle {
+export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle, OfflineTiles {
   private worker: WorkerPort | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly makeWorker: () => WorkerPort;
   private readonly log: PlatformLog | undefined;
+  // Opened again in a worker that replaces one that died.
+  private offlinePath: string | undefined;
 
   constructor(options: { makeWorker?: () => WorkerPort; log?: PlatformLog } = {}) {
     this.makeWorker = options.makeWorker ?? trackDatabaseWorker;
@@ -49,13 +55,28 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle 
     await this.request({ method: 'open_database', path });
   }
 
-  query(sql: string, values: readonly SqlValue[]): Promise<string | null> {
-    return this.request({ method: 'spatialite_query', sql, values: [...values] });
+  async query(sql: string, values: readonly SqlValue[]): Promise<string | null> {
+    const answer = await this.request({ method: 'spatialite_query', sql, values: [...values] });
+    return 'result' in answer ? answer.result : null;
+  }
+
+  async install(path: string): Promise<void> {
+    this.offlinePath = undefined;
+    await this.request({ method: 'open_offline_tiles', path });
+    this.offlinePath = path;
+  }
+
+  async tile(z: number, x: number, y: number): Promise<Uint8Array | null> {
+    if (this.offlinePath === undefined) return null;
+    const answer = await this.request({ method: 'offline_tile', z, x, y });
+    return 'tile' in answer ? answer.tile : null;
   }
 
   /** Ends the worker and its open database; the next call starts a new worker. */
   close(): Promise<void> {
     const worker = this.worker;
+    // The files may be replaced now: the data check installs the offline map again.
+    this.offlinePath = undefined;
     if (!worker) return Promise.resolve();
     this.worker = undefined;
     worker.terminate();
@@ -66,7 +87,7 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle 
     return Promise.resolve();
   }
 
-  private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<string | null> {
+  private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<Answer> {
     const worker = this.port();
     const id = this.nextId;
     this.nextId += 1;
@@ -82,6 +103,20 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle 
     worker.onmessage = (event) => this.answer(event.data as WorkerResponse);
     worker.onerror = (event) => this.fail(worker, event.message);
     this.worker = worker;
+    if (this.offlinePath !== undefined) {
+      // Sent first: the worker handles its messages in order.
+      const id = this.nextId;
+      this.nextId += 1;
+      const path = this.offlinePath;
+      this.pending.set(id, {
+        resolve: () => undefined,
+        reject: (error) => {
+          if (this.offlinePath === path) this.offlinePath = undefined;
+          this.log?.(`Offline map could not be opened again: ${error.message}`);
+        },
+      });
+      worker.postMessage({ method: 'open_offline_tiles', path, id });
+    }
     return worker;
   }
 
@@ -90,8 +125,10 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle 
     if (!pending) return;
     this.pending.delete(response.id);
     if (response.ok) {
-      if (response.failure) this.log?.(`Track database: ${response.failure}`);
-      pending.resolve(response.result);
+      if ('failure' in response && response.failure) {
+        this.log?.(`Track database: ${response.failure}`);
+      }
+      pending.resolve(response);
     } else {
       pending.reject(new PlatformException(response.code, response.message));
     }

@@ -273,3 +273,62 @@ describe('BrowserSpatialite', () => {
     expect(logged).toEqual(['Track database worker failed: out of memory']);
   });
 });
+
+describe('BrowserSpatialite offline tiles', () => {
+  function setup() {
+    const workers: FakeWorker[] = [];
+    const engine = new BrowserSpatialite({
+      makeWorker: () => {
+        const worker = new FakeWorker();
+        workers.push(worker);
+        return worker;
+      },
+    });
+    const answerAll = (worker: FakeWorker | undefined, tile: Uint8Array | null = null): void => {
+      for (const request of worker?.received ?? []) {
+        if (request.method === 'offline_tile') worker?.reply({ id: request.id, ok: true, tile });
+        else worker?.reply({ id: request.id, ok: true, result: null });
+      }
+    };
+    return { engine, workers, answerAll };
+  }
+
+  it('asks the worker for no tile before an offline map is installed', async () => {
+    const { engine, workers } = setup();
+    expect(await engine.tile(14, 8800, 5500)).toBeNull();
+    expect(workers).toHaveLength(0);
+  });
+
+  it('installs the file on its own read path and looks tiles up by z/x/y', async () => {
+    const { engine, workers, answerAll } = setup();
+    const installing = engine.install('ride_data/offlineMap.db');
+    answerAll(workers[0]);
+    await installing;
+    const tile = engine.tile(14, 8800, 5500);
+    const request = workers[0]?.received[1];
+    expect(workers[0]?.received[0]).toMatchObject({
+      method: 'open_offline_tiles',
+      path: 'ride_data/offlineMap.db',
+    });
+    expect(request).toMatchObject({ method: 'offline_tile', z: 14, x: 8800, y: 5500 });
+    workers[0]?.reply({ id: request?.id ?? -1, ok: true, tile: new Uint8Array([1, 2]) });
+    expect(await tile).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('opens the offline map first in a worker that replaces a dead one; closing forgets it', async () => {
+    const { engine, workers, answerAll } = setup();
+    const installing = engine.install('ride_data/offlineMap.db');
+    answerAll(workers[0]);
+    await installing;
+    workers[0]?.crash('gone');
+    void engine.tile(10, 550, 340);
+    expect(workers[1]?.received.map((r) => r.method)).toEqual([
+      'open_offline_tiles',
+      'offline_tile',
+    ]);
+    answerAll(workers[1]);
+    await engine.close();
+    expect(await engine.tile(10, 550, 340)).toBeNull();
+    expect(workers).toHaveLength(2);
+  });
+});

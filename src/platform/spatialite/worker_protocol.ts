@@ -1,8 +1,19 @@
 import type { SqlValue } from './spatialite';
 
-/** A request to the track-database worker: only these two methods exist. */
+/**
+ * A request to the track-database worker: the two track-database methods, and the offline
+ * map's own read path, which opens that file and looks tiles up in it and does nothing else.
+ */
 export type WorkerRequest =
   | { readonly id: number; readonly method: 'open_database'; readonly path: string }
+  | { readonly id: number; readonly method: 'open_offline_tiles'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly method: 'offline_tile';
+      readonly z: number;
+      readonly x: number;
+      readonly y: number;
+    }
   | {
       readonly id: number;
       readonly method: 'spatialite_query';
@@ -18,5 +29,11 @@ export type WorkerResponse =
       readonly result: string | null;
       /** Why a statement answered null, for the log. */
       readonly failure?: string;
+    }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      /** The offline tile, or null where the offline map has none. */
+      readonly tile: Uint8Array | null;
     }
   | { readonly id: number; readonly ok: false; readonly code: string; readonly message: string };

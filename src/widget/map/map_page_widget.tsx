@@ -121,15 +121,15 @@ export function MapPageWidget({ mapHeight, width }: MapPageWidgetProps): ReactNo
   const onMapReady = useCallback(
     (controller: MapController) => {
       mapBoxBloc.add(new ShowMapBox());
+      // The signs need the map even when the ride's data come after it: they bring the tables.
       const main = locateOptional(locate, MainBloc)?.state;
-      if (main instanceof MainDataInitialized) {
-        void locateOptional(locate, TtpRenderCubit)?.initialize(
-          main.currentTtp,
-          main.nextTtp ?? undefined,
-          main.ttps,
-          controller,
-        );
-      }
+      const data = main instanceof MainDataInitialized ? main : undefined;
+      void locateOptional(locate, TtpRenderCubit)?.initialize(
+        data?.currentTtp,
+        data?.nextTtp ?? undefined,
+        data?.ttps ?? [],
+        controller,
+      );
       mapBoxBloc.add(new InitMapBoxController(controller));
     },
     [locate, mapBoxBloc],
