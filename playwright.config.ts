@@ -3,6 +3,23 @@ import { findChromium } from './scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
 
+// These drive the simulated world's one position replay: they take turns in one worker,
+// while the rest run beside them.
+const REPLAY_SPECS = [
+  'driving_screen',
+  'map_signs',
+  'map_view',
+  'pyxon_x',
+  'settings',
+  'supervision',
+  'tjr_header',
+  'tjr_table',
+  'train_documentation',
+  'train_search',
+  'ttp_table',
+  'warnings',
+].map((name) => `**/${name}.spec.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
@@ -31,4 +48,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'replay', testMatch: REPLAY_SPECS, workers: 1, fullyParallel: false },
+    { name: 'other', testIgnore: REPLAY_SPECS },
+  ],
 });

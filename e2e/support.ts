@@ -1,8 +1,10 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { paidentOf } from '../sim/services/timetable_backend/catalogue';
 import { SIGN_GROUP_OF, TRAIN_TYPE_MAPPING } from '../sim/world/content';
+import { MANIFEST_FILE, WORLD_DIR, type WorldManifest } from '../sim/world/generate';
 import type {} from '../src/app/sim_test_entries';
 
 export type Theme = 'day' | 'night';
@@ -243,4 +245,13 @@ export async function recordSnackBars(page: Page): Promise<void> {
 /** The texts of the snack bars shown so far, in order. */
 export function shownSnackBars(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
+}
+
+/** A launcher link's query for a sample train's timetable of the world's day. */
+export function rideLink(trainNumber: number): string {
+  const manifest = JSON.parse(
+    readFileSync(join(WORLD_DIR, MANIFEST_FILE), 'utf8'),
+  ) as WorldManifest;
+  const paID = paidentOf(trainNumber, manifest.generatedFor);
+  return `trainNumber=${trainNumber}&paID=${encodeURIComponent(paID)}&originStationID=5433&diskID=${trainNumber}`;
 }

@@ -43,3 +43,6 @@ export async function startReplay(page: Page, options: { rate: number; fromS?: n
   });
   expect(answer.ok()).toBe(true);
 }
+
+/** The table frame: the driving screen under it holds a table and header of its own. */
+export const frameOf = (page: Page) => page.getByTestId('tjr_table_test_frame');

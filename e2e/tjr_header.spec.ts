@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { shot, simUrl, watchErrors } from './support';
-import { openTable, REPLAY, startReplay } from './tjr_frame';
+import { REPLAY, frameOf, openTable, startReplay } from './tjr_frame';
 
 // The replay is the whole world's: these tests take turns.
 test.describe.configure({ mode: 'serial' });
@@ -20,30 +20,35 @@ test('the header follows the line, the GPS badge the signal; notes and terms ope
     await openTable(page, theme);
     // Just before Kamenec, where 701A (three tracks) hands over to 701B (two).
     await startReplay(page, { rate: 4, fromS: 440 });
-    const ttp = page.getByTestId('ttp_header');
+    const ttp = frameOf(page).getByTestId('ttp_header');
     await expect(ttp).toContainText('TTP: 701A', { timeout: 20_000 });
-    await expect(page.getByTestId('train_number_header')).toHaveText('12001');
-    await expect(page.getByTestId('track_name_header')).toHaveText('Pn 12001');
-    await expect(page.getByTestId('tjr_track_column')).toHaveCount(3);
-    await expect(page.getByTestId('gps_status_widget')).toHaveAttribute('data-color', GREEN);
+    await expect(frameOf(page).getByTestId('train_number_header')).toHaveText('12001');
+    await expect(frameOf(page).getByTestId('track_name_header')).toHaveText('Pn 12001');
+    await expect(frameOf(page).getByTestId('tjr_track_column')).toHaveCount(3);
+    await expect(frameOf(page).getByTestId('gps_status_widget')).toHaveAttribute(
+      'data-color',
+      GREEN,
+    );
     await shot(page, info, 'tjr_header_701A', theme);
     await expect(ttp).toContainText('TTP: 701B', { timeout: 60_000 });
-    await expect(page.getByTestId('tjr_track_column')).toHaveCount(2);
-    await expect(page.getByTestId('validity_header')).toHaveText(/^\d{1,2}\. \d{1,2}\. \d{4}$/);
-    await expect(page.getByTestId('radio_header_button')).toHaveText('GSM-R');
+    await expect(frameOf(page).getByTestId('tjr_track_column')).toHaveCount(2);
+    await expect(frameOf(page).getByTestId('validity_header')).toHaveText(
+      /^\d{1,2}\. \d{1,2}\. \d{4}$/,
+    );
+    await expect(frameOf(page).getByTestId('radio_header_button')).toHaveText('GSM-R');
     await shot(page, info, 'tjr_header_701B', theme);
 
     // The radio panel of the section opens and closes by its button.
-    await page.getByTestId('radio_header_button').click();
-    const radios = page.getByTestId('radio_operator_widget');
+    await frameOf(page).getByTestId('radio_header_button').click();
+    const radios = frameOf(page).getByTestId('radio_operator_widget');
     await expect(radios).toContainText('Track-side radio system for: 701B');
     await expect(radios.getByTestId('radio_text').first()).toContainText('GSM-R (');
     await shot(page, info, 'tjr_header_radio', theme);
-    await page.getByTestId('radio_header_button').click();
+    await frameOf(page).getByTestId('radio_header_button').click();
     await expect(radios).toHaveCount(0);
 
     // Kamenec on 701A: a changed note, highlighted; the page closes by its back arrow.
-    const kamenecA = page.getByTestId('tjr_row').nth(2);
+    const kamenecA = frameOf(page).getByTestId('tjr_row').nth(2);
     await kamenecA.click();
     const notes = page.getByTestId('ttp_station_notes_screen');
     await expect(notes).toBeVisible();
@@ -56,7 +61,7 @@ test('the header follows the line, the GPS badge the signal; notes and terms ope
     await notes.locator('header button').click();
     await expect(notes).toHaveCount(0);
     // Kamenec on 701B: the table's data is older than 30 days, so nothing is highlighted.
-    await page.getByTestId('tjr_row').nth(3).click();
+    await frameOf(page).getByTestId('tjr_row').nth(3).click();
     await expect(notes.getByTestId('station_note').first()).toHaveAttribute(
       'data-highlighted',
       'false',
@@ -78,7 +83,7 @@ test('the header follows the line, the GPS badge the signal; notes and terms ope
     if (theme === 'day') {
       // The replay loses the signal for 25 s from its second 867, then finds it again.
       await startReplay(page, { rate: 2, fromS: 855 });
-      const badge = page.getByTestId('gps_status_widget');
+      const badge = frameOf(page).getByTestId('gps_status_widget');
       await expect(badge).not.toHaveAttribute('data-color', GREEN, { timeout: 30_000 });
       await shot(page, info, 'tjr_header_no_signal', theme);
       await expect(badge).toHaveAttribute('data-color', GREEN, { timeout: 40_000 });

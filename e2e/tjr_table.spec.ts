@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { shot, simUrl, watchErrors, type Theme } from './support';
-import { openTable, REPLAY, startReplay } from './tjr_frame';
+import { REPLAY, frameOf, openTable, startReplay } from './tjr_frame';
 
 /** The table's rows in running order; Kamenec and Dolní Bukovina end one table and start the next. */
 const STOPS = [
@@ -40,7 +40,9 @@ async function recordCurrentRows(page: Page): Promise<void> {
     const seen: { index: number; name: string; passed: string[] }[] = [];
     (window as unknown as { __currentRows: typeof seen }).__currentRows = seen;
     const check = () => {
-      const rows = [...document.querySelectorAll('[data-testid="tjr_row"]')];
+      // The frame's own table, not the driving screen's under it.
+      const frame = document.querySelector('[data-testid="tjr_table_test_frame"]') ?? document;
+      const rows = [...frame.querySelectorAll('[data-testid="tjr_row"]')];
       const index = rows.findIndex((r) => r.querySelector('[data-current="true"]'));
       if (index < 0 || seen.at(-1)?.index === index) return;
       seen.push({
@@ -82,7 +84,9 @@ async function drag(page: Page, x: number, y: number, dy: number): Promise<void>
 }
 
 const listOffset = (page: Page) =>
-  page.getByTestId('tjr_table_rows').evaluate((el) => Math.abs(el.scrollTop));
+  frameOf(page)
+    .getByTestId('tjr_table_rows')
+    .evaluate((el) => Math.abs(el.scrollTop));
 
 async function chooseTextSize(page: Page, size: 'small' | 'medium' | 'large'): Promise<void> {
   await page.getByTestId('frame_text_size').click();
@@ -99,7 +103,7 @@ async function chooseTextSize(page: Page, size: 'small' | 'medium' | 'large'): P
 async function shotsAtEachSize(page: Page, info: TestInfo, theme: Theme, current: number) {
   for (const size of ['small', 'medium', 'large'] as const) {
     await chooseTextSize(page, size);
-    const rows = page.getByTestId('tjr_row');
+    const rows = frameOf(page).getByTestId('tjr_row');
     // The same stop stays current, the list placed at its row.
     await expect(rows.nth(current).getByTestId('tjr_table_row')).toHaveAttribute(
       'data-current',
@@ -118,7 +122,7 @@ test('the current row follows the train along the sample line', async ({ page },
   await recordCurrentRows(page);
   // 12 steps a second: under 400 m between two positions, so no stop's 200 m are missed.
   await startReplay(page, { rate: 12 });
-  const rows = page.getByTestId('tjr_row');
+  const rows = frameOf(page).getByTestId('tjr_row');
   await expect(rows).toHaveCount(STOPS.length, { timeout: 20_000 });
   await expect(rows.first()).toHaveAttribute('data-stop', STOPS[0] ?? '');
   await expect(rows.nth(4)).toHaveAttribute('data-highlighted', 'true');
@@ -146,7 +150,7 @@ test('a drag returns to the current row after 5 s; screenshots at each text size
     await openTable(page, theme);
     // The train stands at Kamenec (two minutes' stay): the ride starts there.
     await startReplay(page, { rate: 1, fromS: 500 });
-    const rows = page.getByTestId('tjr_row');
+    const rows = frameOf(page).getByTestId('tjr_row');
     await expect(rows.nth(3).getByTestId('tjr_table_row')).toHaveAttribute('data-current', 'true', {
       timeout: 20_000,
     });

@@ -248,16 +248,18 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
   broker.on('clientReady', (client) => connected.add(client.id));
   broker.on('clientDisconnect', (client) => connected.delete(client.id));
   const clients = (): string[] => [...connected];
-  const radio = (): unknown =>
-    joined === 'unit'
-      ? { connected: true, ssid: UNIT_SSID, gateway: UNIT_GATEWAY }
-      : { connected: true, ssid: DEPOT.ssid, gateway: DEPOT.gateway };
   const state = (): unknown => ({ switches, joined, clients: clients(), statuses });
 
   const inReach = (req: IncomingMessage): boolean =>
     switches.present &&
     (switches.inReachOfAll ||
       (req.headers.cookie ?? '').split(';').some((c) => c.trim() === `${IN_REACH_COOKIE}=1`));
+  // The one simulated radio is joined to the unit only for the browsers the unit reaches:
+  // the others, tests running beside, stay on the depot's network.
+  const radio = (req: IncomingMessage): unknown =>
+    joined === 'unit' && inReach(req)
+      ? { connected: true, ssid: UNIT_SSID, gateway: UNIT_GATEWAY }
+      : { connected: true, ssid: DEPOT.ssid, gateway: DEPOT.gateway };
 
   const handleWifi = async (
     req: IncomingMessage,
@@ -265,7 +267,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
     body: () => Promise<Buffer>,
   ): Promise<[number, unknown]> => {
     const method = req.method;
-    if (rest === '' && method === 'GET') return [200, radio()];
+    if (rest === '' && method === 'GET') return [200, radio(req)];
     if (rest === '/scan' && method === 'POST') return [200, { started: true }];
     if (rest === '/results' && method === 'GET') {
       const accessPoints: { ssid: string; level: number }[] = [{ ssid: DEPOT.ssid, level: -71 }];

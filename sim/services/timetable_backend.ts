@@ -14,6 +14,13 @@ import { tokenIssuer, type TokenClaims, type TokenIssuer } from './timetable_bac
 export const TIMETABLE_MOUNT = '/api/timetable/';
 /** The switches of the file downloads, for tests; loopback callers only. */
 export const TIMETABLE_STATE_PATH = '/__sim/timetable_backend/state';
+/**
+ * What the next timetable request of a train gets: `{ trainNumber, answer }` with "fail" (a
+ * server error) or "hold" (no answer until the client gives up); loopback callers only.
+ */
+export const NEXT_TIMETABLE_PATH = '/__sim/timetable_backend/next_timetable';
+/** How long a held timetable request waits at most before it is answered after all. */
+const HOLD_MAX_MS = 60_000;
 /** How long the tokens of one test browser live: `{ client, seconds }`; loopback callers only. */
 export const TOKEN_LIFETIME_PATH = '/__sim/timetable_backend/token_lifetime';
 
@@ -119,6 +126,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     lifetimes.get(simClientOf(req.headers.cookie) ?? '');
   // Waiting stalled downloads, released by `reset` and `close`.
   const stalled = new Set<ServerResponse>();
+  const nextTimetable = new Map<number, 'fail' | 'hold'>();
 
   const carrierSecrets = (): ReadonlyMap<string, CarrierSecrets> => {
     secrets ??= loadCarrierSecrets();
@@ -294,7 +302,23 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
       return available(res, integerSegment(second));
     }
     if (first === prefix && path.length === 3 && third === 'timetable') {
-      return timetable(res, integerSegment(second), url);
+      const trainNumber = integerSegment(second);
+      const armed = trainNumber === undefined ? undefined : nextTimetable.get(trainNumber);
+      if (trainNumber !== undefined) nextTimetable.delete(trainNumber);
+      if (armed === 'fail') return sendJson(res, 503, { error: 'unavailable' });
+      if (armed === 'hold') {
+        stalled.add(res);
+        const timer = setTimeout(() => {
+          stalled.delete(res);
+          if (!res.destroyed) timetable(res, trainNumber, url);
+        }, HOLD_MAX_MS);
+        res.once('close', () => {
+          clearTimeout(timer);
+          stalled.delete(res);
+        });
+        return;
+      }
+      return timetable(res, trainNumber, url);
     }
     if (first === 'v2' && second === 'train-documentation-eval' && path.length === 3) {
       return documentationByTrainNumber(res, integerSegment(third), url);
@@ -333,11 +357,28 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     switches: { tar: NO_SWITCHES, 'offline-map': NO_SWITCHES },
     reset() {
       service.switches = { tar: NO_SWITCHES, 'offline-map': NO_SWITCHES };
+      nextTimetable.clear();
       for (const res of stalled) res.destroy();
     },
     async handle(req, res, url) {
       if (url.pathname === TIMETABLE_STATE_PATH) {
         await state(req, res);
+        return true;
+      }
+      if (url.pathname === NEXT_TIMETABLE_PATH && req.method === 'POST') {
+        if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+          sendJson(res, 403, { error: 'loopback-only' });
+          return true;
+        }
+        const body = await readJson(req);
+        const trainNumber = isObject(body) ? body.trainNumber : undefined;
+        const answer = isObject(body) ? body.answer : undefined;
+        if (!Number.isInteger(trainNumber) || (answer !== 'fail' && answer !== 'hold')) {
+          sendJson(res, 400, { error: 'expected { trainNumber, answer: "fail" | "hold" }' });
+          return true;
+        }
+        nextTimetable.set(trainNumber as number, answer);
+        sendJson(res, 200, { trainNumber, answer });
         return true;
       }
       if (url.pathname === TOKEN_LIFETIME_PATH && req.method === 'POST') {

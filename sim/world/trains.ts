@@ -53,6 +53,10 @@ export const TrainBehaviour = {
   ON_BOARD_UNIT: 'ON_BOARD_UNIT',
   /** The map's signs change from one table's to the next one's at a table boundary. */
   MAP_SIGNS: 'MAP_SIGNS',
+  /** Searched on the train search: its first download fails, the retry rides it. */
+  SEARCH_RETRY: 'SEARCH_RETRY',
+  /** Started by a launcher link whose download the driver cancels, then searched. */
+  LAUNCHER_CANCEL: 'LAUNCHER_CANCEL',
 } as const;
 export type TrainBehaviour = (typeof TrainBehaviour)[keyof typeof TrainBehaviour];
 
@@ -839,6 +843,56 @@ export const SAMPLE_TRAINS: readonly SampleTrain[] = [
         track: 1,
         fromKm: STATIONS.dolniBukovina.km,
         toKm: STATIONS.podJavornikem.km,
+      },
+    ],
+  },
+  {
+    trainNumber: 21001,
+    behaviour: TrainBehaviour.SEARCH_RETRY,
+    description: 'Kamenec – Střížov on 701B; the search road with a failed download and a retry',
+    trainType: 'Mn',
+    direction: 'forward',
+    departure: '12:10:00',
+    averageSpeedKmh: 60,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'kamenec',
+        toStation: 'strizov',
+        stops: [stop('kamenec', 0, '1'), stop('horniBukovina', 1, '1'), stop('strizov', 0, '1')],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [{ ttpCode: '701B', track: 1, fromKm: STATIONS.kamenec.km, toKm: STATIONS.strizov.km }],
+  },
+  {
+    trainNumber: 21002,
+    behaviour: TrainBehaviour.LAUNCHER_CANCEL,
+    description:
+      'Horní Bukovina – Dolní Bukovina on 701B; a launcher link, cancelled, then searched',
+    trainType: 'Pn',
+    direction: 'forward',
+    departure: '12:40:00',
+    averageSpeedKmh: 65,
+    sections: [
+      {
+        ttpCode: '701B',
+        fromStation: 'horniBukovina',
+        toStation: 'dolniBukovina',
+        stops: [
+          stop('horniBukovina', 0, '1'),
+          stop('strizov', 1, '1'),
+          stop('dolniBukovina', 0, '1'),
+        ],
+        isLastStationValidForCalculations: true,
+      },
+    ],
+    legs: [
+      {
+        ttpCode: '701B',
+        track: 1,
+        fromKm: STATIONS.horniBukovina.km,
+        toKm: STATIONS.dolniBukovina.km,
       },
     ],
   },
