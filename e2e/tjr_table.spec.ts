@@ -156,7 +156,7 @@ test('a drag returns to the current row after 5 s; screenshots at each text size
     });
     await shotsAtEachSize(page, info, theme, 3);
     await chooseTextSize(page, 'medium');
-    const box = await page.getByTestId('tjr_table_rows').boundingBox();
+    const box = await frameOf(page).getByTestId('tjr_table_rows').boundingBox();
     if (!box) throw new Error('no rows list');
     const before = await listOffset(page);
     await drag(page, box.x + box.width / 2, box.y + box.height / 2, 80);
