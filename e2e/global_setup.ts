@@ -8,7 +8,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The test build: the production one holds no test hooks.
   const sim = await startSim({
     port: 0,
-    distDir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
+    distDir: process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url)),
   });
   process.env.SIM_URL = sim.url;
   return () => sim.close();

@@ -26,7 +26,7 @@ export interface SimTestEntries {
    * Does for an e-mail test driver what the sign-in does once it succeeds: the account's
    * flags (none: the variant's switches apply) and the sounds offered by its feature.
    */
-  signInTestDriver(flags?: { readonly devSettings?: boolean }): void;
+  signInTestDriver(flags?: { readonly devSettings?: boolean; readonly reports?: boolean }): void;
   /**
    * What the maps on the page draw: their zoom, their symbols (the sign id and the image
    * name) and how many rail features their loaded tiles hold.
@@ -70,7 +70,7 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
       firebaseBloc.user = new FirebaseUser(
         undefined,
         undefined,
-        undefined,
+        flags.reports,
         undefined,
         undefined,
         undefined,

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  searchToDataCheck,
+  setPreferences,
+  shot,
+  signInAsTestDriver,
+  simUrl,
+  watchErrors,
+} from './support';
+
+/** The short ride of the driving screen; the driver has the reports feature. */
+const TRAIN = { number: 13001, trainType: 'Pn' } as const;
+const DESK = '/api/helpdesk/test/reports';
+
+interface Received {
+  readonly report: {
+    readonly title: string;
+    readonly description: string;
+    readonly screenshot: readonly number[];
+    readonly mdm_data?: unknown;
+  };
+}
+
+async function deskMode(page: Page, mode: 'ok' | 'fail'): Promise<void> {
+  const answer = await page.request.put(`${simUrl()}${DESK}`, { data: mode });
+  expect(answer.ok()).toBe(true);
+}
+
+async function received(page: Page): Promise<Received[]> {
+  const answer = await page.request.get(`${simUrl()}${DESK}`);
+  return ((await answer.json()) as { reports: Received[] }).reports;
+}
+
+/** Through the e-mail sign-in as a driver with the reports feature: the train search. */
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('carrier_row_VKT').click();
+  await page.getByTestId('auth_row_FIREBASE').click();
+  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+  await signInAsTestDriver(page);
+  await page.evaluate(() => window.__ombrailSim?.signInTestDriver({ reports: true }));
+}
+
+// The help desk's switch is the whole world's: nothing else runs beside it.
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ request }) => {
+  await request.delete(`${simUrl()}${DESK}`);
+});
+
+test('a defect is reported with its screenshot, kept while the help desk fails, sent when it is back', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  await page.goto(simUrl());
+  await expect(page.getByTestId('application_view')).toBeVisible();
+  await setPreferences(page, { themeIndex: 0, automaticDayLightSwitch: false });
+  await page.reload();
+  await signIn(page);
+  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
+  const download = page.getByTestId('download_data_button');
+  const agree = page.getByTestId('data_validity_agree_button');
+  await expect(download.or(agree)).toBeVisible({ timeout: 30_000 });
+  if (await download.isVisible()) await download.click();
+  await expect(agree).toBeEnabled({ timeout: 60_000 });
+  await agree.click();
+  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+
+  // The error report opens with the moment's screenshot; a category records the report.
+  await page.getByTestId('report_defects_button').click();
+  const report = page.getByTestId('defect_screen');
+  await expect(report).toBeVisible({ timeout: 20_000 });
+  await shot(page, info, 'defect_screen');
+  await report.getByRole('button', { name: 'TTP', exact: true }).click();
+  await expect(report).toHaveCount(0);
+  await expect(page.getByTestId('defect_badge')).toHaveText('1');
+
+  // Described and sent while the help desk fails: it stays, with "Sending failed".
+  await deskMode(page, 'fail');
+  await page.getByTestId('report_defects_button').click();
+  await page.getByTestId('view_defects_button').click();
+  const box = page.getByTestId('defect_report_screen');
+  const card = box.getByTestId('defect_container');
+  await expect(card).toHaveCount(1);
+  await card.getByTestId('defect_description').fill('Speed sign missing at km 12');
+  await card.getByTestId('send_defect_button').click();
+  await expect(card.getByTestId('defect_status')).toHaveText('Sending failed');
+  await shot(page, info, 'defect_report_failed');
+  expect(await received(page)).toEqual([]);
+  // Closed, the list keeps the description; nothing is lost across a reload.
+  await box.getByTestId('app_bar_back_button').click();
+  await expect(box).toHaveCount(0);
+  await report.getByTestId('app_bar_back_button').click();
+  await expect(report).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.reload();
+  await signIn(page);
+  await page.getByTestId('view_defects_button').click();
+  const again = page.getByTestId('defect_report_screen').getByTestId('defect_container');
+  await expect(again).toHaveCount(1);
+  await expect(again.getByTestId('defect_description')).toHaveValue('Speed sign missing at km 12');
+
+  // The help desk is back: sent, it arrives with its screenshot, and the list empties.
+  await deskMode(page, 'ok');
+  await again.getByTestId('send_defect_button').click();
+  await expect(page.getByTestId('defects_empty_widget')).toBeVisible({ timeout: 10_000 });
+  const [arrived, ...more] = await received(page);
+  expect(more).toEqual([]);
+  expect(arrived?.report).toMatchObject({
+    title: 'TTP',
+    description: 'Speed sign missing at km 12',
+  });
+  expect(arrived?.report.screenshot.length).toBeGreaterThan(100);
+  expect(JSON.stringify(arrived?.report)).not.toMatch(/"(access)?token"/);
+  expect(errors).toEqual([]);
+});
