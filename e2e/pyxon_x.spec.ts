@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { searchToDataCheck, shot, simUrl, watchErrors } from './support';
+import { searchToDataCheck, shot, signInAsTestDriver, simUrl, watchErrors } from './support';
 
 /** The short ride whose positions come from the on-board unit. */
 const TRAIN = { number: 24001, trainType: 'Pn' } as const;
@@ -87,6 +87,7 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
   await page.getByTestId('carrier_row_VKT').click();
   await page.getByTestId('auth_row_FIREBASE').click();
   await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+  await signInAsTestDriver(page);
 
   // After sign-in a unit in reach leads to its Wi-Fi screen.
   await expect.poll(() => page.evaluate(() => window.__ombrailSimUnit !== undefined)).toBe(true);

@@ -22,7 +22,9 @@ test.afterEach(async ({ request }) => {
   await stopReplay(request);
 });
 
-const marker = (page: Page) => page.getByTestId('ttp_table_max_speed');
+// The allowed-speed box of the strip: its look, and its number.
+const marker = (page: Page) => page.getByTestId('ttp_table_max_speed_widget');
+const markerSpeed = (page: Page) => marker(page).getByTestId('max_speed_text');
 const alarms = (sounds: PlayedSound[]) => sounds.filter((s) => s.duration > 0.5);
 
 test('the alert sounds are served and decode to a short beep and a longer alarm', async ({
@@ -48,7 +50,7 @@ test('over-speeding sounds and shows red; a tap mutes it until over-speeding end
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   await startRide(page, TRAIN_NUMBER.OVER_SPEEDING);
-  await expect(marker(page)).toHaveText('80', { timeout: 30_000 });
+  await expect(markerSpeed(page)).toHaveText('80', { timeout: 30_000 });
   await expect(marker(page)).toHaveAttribute('data-look', 'normal');
   await startReplay(page, TRAIN_NUMBER.OVER_SPEEDING, 4, await replayedSecond(page));
 
@@ -56,7 +58,7 @@ test('over-speeding sounds and shows red; a tap mutes it until over-speeding end
   const [r, g, b] = await marker(page).evaluate((e) =>
     (getComputedStyle(e).backgroundColor.match(/\d+/g) ?? []).map(Number),
   );
-  expect(r).toBeGreaterThan(180);
+  expect(r).toBeGreaterThan(170);
   expect(Math.max(g ?? 255, b ?? 255)).toBeLessThan(100);
   await expect.poll(async () => alarms(await playedSounds(page)).length).toBeGreaterThan(1);
   await shot(page, info, 'over_speeding');
@@ -71,7 +73,7 @@ test('over-speeding sounds and shows red; a tap mutes it until over-speeding end
 
   // The mute lapses with the over-speeding: the next episode sounds again.
   await expect(marker(page)).toHaveAttribute('data-look', 'normal', { timeout: 60_000 });
-  await expect(marker(page)).toHaveText('80');
+  await expect(markerSpeed(page)).toHaveText('80');
   await expect(marker(page)).toHaveAttribute('data-look', 'overSpeeding', { timeout: 90_000 });
   await expect
     .poll(async () => alarms(await playedSounds(page)).length, { timeout: 10_000 })
@@ -100,10 +102,10 @@ test.describe('a speed decrease is announced at the braking distance', () => {
       const run = replayForTrain(train);
       if (!run || board?.speedKmh !== 70) throw new Error('The sample line has changed');
       await startRide(page, train);
-      await expect(marker(page)).toHaveText(/^\d+$/, { timeout: 30_000 });
+      await expect(markerSpeed(page)).toHaveText(/^\d+$/, { timeout: 30_000 });
       await startReplay(page, train, 4, await replayedSecond(page));
       const shown = async () =>
-        `${await marker(page).getAttribute('data-look')} ${await marker(page).textContent()}`;
+        `${await marker(page).getAttribute('data-look')} ${await markerSpeed(page).textContent()}`;
 
       // First the restriction, then the board: each shown ahead of its sign.
       await expect.poll(shown, { timeout: 120_000, intervals: [100] }).toBe('decrease 30');

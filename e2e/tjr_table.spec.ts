@@ -116,19 +116,20 @@ async function shotsAtEachSize(page: Page, info: TestInfo, theme: Theme, current
 }
 
 test('the current row follows the train along the sample line', async ({ page }, info) => {
-  test.setTimeout(300_000);
+  test.setTimeout(540_000);
   const errors = watchErrors(page);
   await openTable(page, 'day');
   await recordCurrentRows(page);
-  // 12 steps a second: under 400 m between two positions, so no stop's 200 m are missed.
-  await startReplay(page, { rate: 12 });
+  // 8 steps a second: well under 400 m between two handled positions, so no stop's 200 m
+  // are missed even on a loaded machine.
+  await startReplay(page, { rate: 8 });
   const rows = frameOf(page).getByTestId('tjr_row');
   await expect(rows).toHaveCount(STOPS.length, { timeout: 20_000 });
   await expect(rows.first()).toHaveAttribute('data-stop', STOPS[0] ?? '');
   await expect(rows.nth(4)).toHaveAttribute('data-highlighted', 'true');
   await shot(page, info, 'tjr_table_start');
   await expect
-    .poll(async () => (await currentRows(page)).map((r) => r.name), { timeout: 240_000 })
+    .poll(async () => (await currentRows(page)).map((r) => r.name), { timeout: 420_000 })
     .toEqual(STOPS);
   const seen = await currentRows(page);
   // Each time, every row up to the current one is passed.

@@ -53,7 +53,9 @@ for (const [train, forward] of [
       await setPreferences(page, { themeIndex: 1 });
     }
     await startRide(page, train);
-    await expect(page.getByTestId('ttp_table_max_speed')).toHaveText(/^\d+$/, {
+    await expect(
+      page.getByTestId('ttp_table_max_speed_widget').getByTestId('max_speed_text'),
+    ).toHaveText(/^\d+$/, {
       timeout: 30_000,
     });
     // On to 1.5 km before the first sign, then on at four replayed seconds a second.

@@ -345,7 +345,9 @@ function HeaderBar({ braking }: { readonly braking: boolean }): ReactNode {
               const summary = locate(TrackSummaryCubit).summary;
               const section = data.trackSection;
               return (
-                <div style={{ height: HEADER_HEIGHT }}>
+                // As tall as its rows, and its open panels up to the full height: the map's
+                // buttons below a closed header take the driver's taps.
+                <div style={{ maxHeight: HEADER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
                   <TjrHeader
                     trainNumber={summary?.timetable?.trainNumber?.toString()}
                     ttpName={section?.lineName}

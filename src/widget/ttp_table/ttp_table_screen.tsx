@@ -637,6 +637,7 @@ function MaxSpeedBox({ width }: { readonly width: number }): ReactNode {
   return (
     <div
       data-testid="ttp_table_max_speed_widget"
+      data-look={over ? 'overSpeeding' : braking ? 'decrease' : 'normal'}
       style={{
         position: 'absolute',
         bottom: 0,
