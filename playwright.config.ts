@@ -20,6 +20,8 @@ const REPLAY_SPECS = [
   'warnings',
 ].map((name) => `**/${name}.spec.ts`);
 
+const WORLD_SWITCH_SPECS = ['**/ride_files.spec.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
@@ -50,6 +52,9 @@ export default defineConfig({
   },
   projects: [
     { name: 'replay', testMatch: REPLAY_SPECS, workers: 1, fullyParallel: false },
-    { name: 'other', testIgnore: REPLAY_SPECS },
+    { name: 'other', testIgnore: [...REPLAY_SPECS, ...WORLD_SWITCH_SPECS] },
+    // Their switches make every ride data download of the world stall or lie: they run
+    // when nothing else downloads.
+    { name: 'switches', testMatch: WORLD_SWITCH_SPECS, dependencies: ['replay', 'other'] },
   ],
 });
