@@ -190,8 +190,15 @@ export async function replayedSecond(page: Page): Promise<number> {
   return state.t ?? 0;
 }
 
-/** Signs in, downloads the ride data files, passes the data check and starts the ride. */
-export async function startRide(page: Page, trainNumber: number): Promise<void> {
+/**
+ * Signs in, downloads the ride data files, passes the data check and starts the ride. With
+ * `strip`, the driver turns to the strip page before the first fix, while the toggle is free.
+ */
+export async function startRide(
+  page: Page,
+  trainNumber: number,
+  options: { strip?: boolean } = {},
+): Promise<void> {
   await recordAudio(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   await page.goto(simUrl());
@@ -204,9 +211,17 @@ export async function startRide(page: Page, trainNumber: number): Promise<void> 
   await page.getByTestId('download_data_button').click();
   await expect(page.getByTestId('data_validity_row').first()).toBeVisible({ timeout: 30_000 });
   // The train stands at its first stop while the ride starts.
-  await startReplay(page, trainNumber, 1);
+  if (!options.strip) await startReplay(page, trainNumber, 1);
   await page.getByTestId('data_validity_agree_button').click();
   await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  if (!options.strip) return;
+  const pages = page.getByTestId('MapViewScreen');
+  await expect(pages).toHaveAttribute('data-page', /[01]/);
+  if ((await pages.getAttribute('data-page')) !== '0') {
+    await page.getByTestId('toggle_map_button').click();
+  }
+  await expect(pages).toHaveAttribute('data-page', '0');
+  await startReplay(page, trainNumber, 1);
 }
 
 /** Stops the position replay; the replay is the whole world's, so rides take turns. */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { POWER_CHANGE } from '../sim/world/line';
+import { CROSSINGS, POWER_CHANGE } from '../sim/world/line';
 import { replayForTrain } from '../sim/world/replay';
 import { TRAIN_NUMBER } from '../sim/world/trains';
 import {
@@ -88,3 +88,52 @@ for (const [train, forward] of [
     expect(errors).toEqual([]);
   });
 }
+
+const CROSSING_WARNING = 'You are approaching an open crossing, follow the Op order!';
+
+test('a crossing the driver marks open warns ahead of it and limits the speed to 10 km/h over it', async ({
+  page,
+}, info) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const train = TRAIN_NUMBER.CROSSING_MARKED;
+  const run = replayForTrain(train);
+  const crossing = CROSSINGS.find((c) => c.number === 'P1204');
+  if (!run || !crossing) throw new Error(`No run for train ${train}`);
+  const secondAt = (km: number) => run.steps.findIndex((s) => s.truth.km >= km);
+
+  await recordSnackBars(page);
+  await startRide(page, train, { strip: true });
+  const allowed = page.getByTestId('ttp_table_max_speed_widget').getByTestId('max_speed_text');
+  await expect(allowed).toHaveText(/^\d+$/, { timeout: 30_000 });
+  // 2.5 km before the crossing, further than any braking distance: its sign is on the strip.
+  await startReplay(page, train, 4, secondAt(crossing.km - 2.5));
+  // One sign in each track column.
+  const sign = page.locator(`[data-testid="ttp_icon"][data-icon-id="${crossing.iconId}"]`).first();
+  await expect(sign).toBeVisible({ timeout: 30_000 });
+  await sign.click();
+  await expect(page.getByTestId('sign_detail')).toContainText(crossing.number);
+  await page.getByTestId('crossing_mark_button').click();
+  await expect
+    .poll(async () => (await shownSnackBars(page)).some((t) => t.includes('successfully added')))
+    .toBe(true);
+  expect((await shownSnackBars(page)).some((t) => t.includes(CROSSING_WARNING))).toBe(false);
+
+  // Within the braking distance the driver is warned, once.
+  await expect
+    .poll(async () => (await shownSnackBars(page)).some((t) => t.includes(CROSSING_WARNING)), {
+      timeout: 90_000,
+    })
+    .toBe(true);
+  await shot(page, info, 'crossing_marked_warning', 'day');
+  // Over its last 60 m the allowed speed is 10 km/h, whatever the line allows.
+  await expect(allowed).toHaveText('10', { timeout: 90_000 });
+  const at = run.steps[await replayedSecond(page)]?.truth.km ?? 0;
+  expect(crossing.km - at).toBeLessThan(0.2);
+  await shot(page, info, 'crossing_marked_limit', 'day');
+  // Past it the line's own limit is back.
+  await expect(allowed).not.toHaveText('10', { timeout: 90_000 });
+  expect((await replayedSecond(page)) >= secondAt(crossing.km)).toBe(true);
+  expect((await shownSnackBars(page)).filter((t) => t.includes(CROSSING_WARNING)).length).toBe(1);
+  expect(errors).toEqual([]);
+});

@@ -39,14 +39,55 @@ export class BrowserScreenshot implements ScreenshotService {
     // The root itself has no height: the application view inside it is fixed to the window.
     const { width, height } = this.size();
     if (width <= 0 || height <= 0) return null;
-    const blob = await domToBlob(root, {
-      type: 'image/jpeg',
-      quality: this.quality,
-      width,
-      height,
-      timeout: this.timeoutMs,
-    });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return bytes.length > 0 ? bytes : null;
+    const restore = canvasesAsJpeg(root, this.quality);
+    try {
+      const blob = await domToBlob(root, {
+        type: 'image/jpeg',
+        quality: this.quality,
+        width,
+        height,
+        timeout: this.timeoutMs,
+        filter: isShown,
+      });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return bytes.length > 0 ? bytes : null;
+    } finally {
+      restore();
+    }
   }
+}
+
+/**
+ * A node hidden by its own style draws nothing: leaving it out of the copy spares the style
+ * reads of every culled element of the strip and of the pages kept built under the shown one
+ * (which, opaque, covers whatever of them might show).
+ */
+export function isShown(node: Node): boolean {
+  if (!(node instanceof HTMLElement)) return true;
+  return node.style.display !== 'none' && node.style.visibility !== 'hidden';
+}
+
+/**
+ * The copy reads each canvas as a data URL. Reading a WebGL canvas back waits for the GPU
+ * and held the main thread (and the position ticks with it) for seconds: a canvas that is
+ * not drawn is not read at all, and a drawn one is read as JPEG rather than PNG.
+ * Gives back the canvases' own method afterwards.
+ */
+export function canvasesAsJpeg(root: Element, quality: number): () => void {
+  const canvases = [...root.querySelectorAll('canvas')];
+  for (const canvas of canvases) {
+    const drawn =
+      canvas.getClientRects().length > 0 && getComputedStyle(canvas).visibility !== 'hidden';
+    Object.defineProperty(canvas, 'toDataURL', {
+      configurable: true,
+      // "data:," is the answer of a canvas with nothing to give: the copy keeps it empty.
+      value: () =>
+        drawn
+          ? HTMLCanvasElement.prototype.toDataURL.call(canvas, 'image/jpeg', quality)
+          : 'data:,',
+    });
+  }
+  return () => {
+    for (const canvas of canvases) delete (canvas as { toDataURL?: unknown }).toDataURL;
+  };
 }
