@@ -1,7 +1,8 @@
 // Measures the track-conditions strip in Chromium: a 300 km generated line, the strip
 // following a train at 120 km/h at stretches spread over the whole line, then flung by touch
 // gestures. Each frame's main-thread work (script, style, layout, paint) comes from the
-// browser's own trace; dropped frames from the frame callbacks; the heap from the browser
+// browser's own trace; dropped frames from the frame callbacks of a second pass without the
+// tracer, the jumps between stretches left out; the heap from the browser
 // after a forced collection. The reference run is the same page and elements scrolled by the
 // browser alone, without the strip's per-frame placement.
 //
@@ -90,9 +91,9 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-/** Share of frames the page missed, from the intervals of its frame callbacks. */
-function droppedShare(times: readonly number[]): number {
-  const intervals = times.slice(1).map((t, i) => t - (times[i] ?? t));
+/** Share of frames the page missed, from the intervals of its frame callbacks in each run. */
+function droppedShare(runs: readonly (readonly number[])[]): number {
+  const intervals = runs.flatMap((times) => times.slice(1).map((t, i) => t - (times[i] ?? t)));
   const period = percentile(intervals, 50);
   let dropped = 0;
   for (const d of intervals) dropped += Math.max(0, Math.round(d / period) - 1);
@@ -110,17 +111,19 @@ interface Run {
   readonly dropped: number;
 }
 
-async function measure(
+/** One pass of a scenario; the frame callbacks' times, and the trace when asked. */
+async function pass(
   browser: Browser,
   page: Page,
   cdp: CDPSession,
   scenario: 'follow' | 'fling',
   reference: boolean,
-): Promise<Run> {
+  traced: boolean,
+): Promise<{ frames: number[][]; trace: Buffer | undefined }> {
   await page.evaluate((on) => window.stripBench.setReference(on), reference);
   await page.evaluate(() => window.stripBench.jumpTo(0));
   await page.waitForTimeout(300);
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await page.evaluate(() => window.stripBench.resetFrames());
   if (scenario === 'follow') {
     for (let i = 0; i < STRETCHES; i++) {
@@ -142,8 +145,23 @@ async function measure(
     }
   }
   const frames = await page.evaluate(() => window.stripBench.frames());
-  const trace = await browser.stopTracing();
-  return { work: frameWork(trace), dropped: droppedShare(frames) };
+  return { frames, trace: traced ? await browser.stopTracing() : undefined };
+}
+
+/**
+ * The work per frame from a traced pass; the dropped frames from a pass without the tracer,
+ * whose own cost would otherwise be counted as the strip's.
+ */
+async function measure(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  scenario: 'follow' | 'fling',
+  reference: boolean,
+): Promise<Run> {
+  const traced = await pass(browser, page, cdp, scenario, reference, true);
+  const plain = await pass(browser, page, cdp, scenario, reference, false);
+  return { work: traced.trace ? frameWork(traced.trace) : [], dropped: droppedShare(plain.frames) };
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;

@@ -115,10 +115,7 @@ async function shotsAtEachSize(page: Page, info: TestInfo, theme: Theme, current
   }
 }
 
-// Since the driving screen runs under the table frame, the frame's current row passes from
-// Horní Bukovina to the 701C row of Dolní Bukovina, leaving out Střížov and the 701B row:
-// to be found before this runs again.
-test.fixme('the current row follows the train along the sample line', async ({ page }, info) => {
+test('the current row follows the train along the sample line', async ({ page }, info) => {
   test.setTimeout(540_000);
   const errors = watchErrors(page);
   await openTable(page, 'day');

@@ -143,9 +143,11 @@ bloc.add(new AddControllerListener(controller));
 
 // The reference run leaves the elements where they are: the browser's own scrolling alone.
 let reference = false;
-const frameTimes: number[] = [];
+/** Frame times in runs; a jump between two stretches of following is no run. */
+let segments: number[][] = [[]];
+let recording = true;
 const loop = (time: number) => {
-  frameTimes.push(time);
+  if (recording) segments.at(-1)?.push(time);
   if (!reference) renderer.frame(controller.offset);
   requestAnimationFrame(loop);
 };
@@ -156,7 +158,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Follows a train at 120 km/h from `startM` for `seconds`, as the strip screen does. */
 async function follow(startM: number, seconds: number): Promise<void> {
   let position = startM;
+  // The jump to the stretch and the strip's new window are not following: left out.
+  recording = false;
   controller.jumpTo(position - 75);
+  await sleep(800);
+  segments.push([]);
+  recording = true;
   for (let s = 0; s < seconds; s++) {
     position += 120 / 3.6;
     void controller.animateTo(position - 75, { durationMs: 1000, curve: 'linear' });
@@ -172,7 +179,7 @@ declare global {
       jumpTo(offset: number): void;
       setReference(on: boolean): void;
       resetFrames(): void;
-      frames(): number[];
+      frames(): number[][];
       stats(): { windows: number; placed: { bands: number; dividers: number; icons: number } };
       lineLength: number;
     };
@@ -186,8 +193,11 @@ window.stripBench = {
   setReference: (on) => {
     reference = on;
   },
-  resetFrames: () => (frameTimes.length = 0),
-  frames: () => [...frameTimes],
+  resetFrames: () => {
+    segments = [[]];
+    recording = true;
+  },
+  frames: () => segments.filter((run) => run.length > 1),
   stats: () => ({ windows, placed: renderer.placedCounts }),
   lineLength: LINE_M,
 };
