@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { RiveAnimationWidget } from './rive_animation_widget';
+import { END_GRACE_MS, RiveAnimationWidget } from './rive_animation_widget';
 
 const SPLASH =
   '<svg xmlns="http://www.w3.org/2000/svg"><style>.a{animation:splash 1s}</style>' +
@@ -14,7 +14,11 @@ function fireAnimation(type: string, name: string): void {
 }
 
 describe('RiveAnimationWidget', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+  });
 
   it('plays the drawing without scripts and reports the end of its animation once', async () => {
     vi.stubGlobal(
@@ -57,5 +61,32 @@ describe('RiveAnimationWidget', () => {
       />,
     );
     await vi.waitFor(() => expect(onEnd).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['ends on its own planned end when its end event never comes', 50, 1],
+    ['never ends on its own when it loops', Infinity, 0],
+  ])('an animation %s', async (_case, endTime, ends) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(SPLASH))),
+    );
+    // The page's own timing of the named animation, as a browser gives it.
+    const animation = {
+      animationName: 'splash',
+      currentTime: 0,
+      effect: { getComputedTiming: () => ({ endTime }) },
+    };
+    Element.prototype.getAnimations = vi.fn(() => [animation as unknown as Animation]);
+    const onEnd = vi.fn();
+    render(
+      <RiveAnimationWidget
+        assetPath="res/animations/splash_animation.riv"
+        animationName="splash"
+        onAnimationEnd={onEnd}
+      />,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50 + END_GRACE_MS + 200));
+    expect(onEnd).toHaveBeenCalledTimes(ends);
   });
 });

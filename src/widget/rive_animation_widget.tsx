@@ -34,13 +34,19 @@ export function RiveAnimationWidget(props: RiveAnimationWidgetProps): ReactNode 
       if (event.animationName === animationName) report();
     };
     element.addEventListener('animationend', ended);
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     loadAnimation(assetUrl(assetPath))
       .then((svg) => {
-        if (!cancelled) element.replaceChildren(svg);
+        if (cancelled) return;
+        element.replaceChildren(svg);
+        // A page whose drawing is held back can miss the end event; the clock does not.
+        const end = animationEndMs(element, animationName);
+        if (end !== undefined) fallback = setTimeout(report, end + END_GRACE_MS);
       })
       .catch(report);
     return () => {
       cancelled = true;
+      clearTimeout(fallback);
       element.removeEventListener('animationend', ended);
       element.replaceChildren();
     };
@@ -55,6 +61,21 @@ export function RiveAnimationWidget(props: RiveAnimationWidgetProps): ReactNode 
       style={{ width: '75vw', maxWidth: 600, aspectRatio: '3 / 2' }}
     />
   );
+}
+
+/** How long after its planned end an animation counts as ended without its event. */
+export const END_GRACE_MS = 1000;
+
+/** When the named animation ends, in ms from now; undefined for one that loops or is unknown. */
+function animationEndMs(element: Element, name: string): number | undefined {
+  const animations = element.getAnimations?.({ subtree: true }) ?? [];
+  const animation = animations.find(
+    (a) => (a as { animationName?: string }).animationName === name,
+  );
+  const end = Number(animation?.effect?.getComputedTiming().endTime);
+  if (!Number.isFinite(end)) return undefined;
+  const now = Number(animation?.currentTime ?? 0);
+  return Math.max(0, end - (Number.isFinite(now) ? now : 0));
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
