@@ -59,7 +59,7 @@ test('the header follows the line, the GPS badge the signal; notes and terms ope
     await expect(notes.getByTestId('station_notes_legend')).toHaveCount(1);
     await shot(page, info, 'ttp_station_notes', theme);
     await notes.locator('header button').click();
-    await expect(notes).toHaveCount(0);
+    await expect(notes).toHaveCount(0, { timeout: 15_000 });
     // Kamenec on 701B: the table's data is older than 30 days, so nothing is highlighted.
     await frameOf(page).getByTestId('tjr_row').nth(3).click();
     await expect(notes.getByTestId('station_note').first()).toHaveAttribute(

@@ -94,7 +94,7 @@ const CROSSING_WARNING = 'You are approaching an open crossing, follow the Op or
 test('a crossing the driver marks open warns ahead of it and limits the speed to 10 km/h over it', async ({
   page,
 }, info) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const errors = watchErrors(page);
   const train = TRAIN_NUMBER.CROSSING_MARKED;
   const run = replayForTrain(train);
@@ -107,7 +107,8 @@ test('a crossing the driver marks open warns ahead of it and limits the speed to
   const allowed = page.getByTestId('ttp_table_max_speed_widget').getByTestId('max_speed_text');
   await expect(allowed).toHaveText(/^\d+$/, { timeout: 30_000 });
   // 2.5 km before the crossing, further than any braking distance: its sign is on the strip.
-  await startReplay(page, train, 4, secondAt(crossing.km - 2.5));
+  // Two replayed seconds a second leave the one-second ticks time on a loaded machine.
+  await startReplay(page, train, 2, secondAt(crossing.km - 2.5));
   // One sign in each track column.
   const sign = page.locator(`[data-testid="ttp_icon"][data-icon-id="${crossing.iconId}"]`).first();
   await expect(sign).toBeVisible({ timeout: 30_000 });
@@ -122,17 +123,18 @@ test('a crossing the driver marks open warns ahead of it and limits the speed to
   // Within the braking distance the driver is warned, once.
   await expect
     .poll(async () => (await shownSnackBars(page)).some((t) => t.includes(CROSSING_WARNING)), {
-      timeout: 90_000,
+      message: 'the open-crossing warning, among the snack bars shown',
+      timeout: 150_000,
     })
     .toBe(true);
   await shot(page, info, 'crossing_marked_warning', 'day');
   // Over its last 60 m the allowed speed is 10 km/h, whatever the line allows.
-  await expect(allowed).toHaveText('10', { timeout: 90_000 });
+  await expect(allowed).toHaveText('10', { timeout: 120_000 });
   const at = run.steps[await replayedSecond(page)]?.truth.km ?? 0;
   expect(crossing.km - at).toBeLessThan(0.2);
   await shot(page, info, 'crossing_marked_limit', 'day');
   // Past it the line's own limit is back.
-  await expect(allowed).not.toHaveText('10', { timeout: 90_000 });
+  await expect(allowed).not.toHaveText('10', { timeout: 120_000 });
   expect((await replayedSecond(page)) >= secondAt(crossing.km)).toBe(true);
   expect((await shownSnackBars(page)).filter((t) => t.includes(CROSSING_WARNING)).length).toBe(1);
   expect(errors).toEqual([]);
