@@ -181,9 +181,7 @@ for (const theme of ['day', 'night'] as const) {
     await rideOnTheMap(page, theme, Math.max(0, boundary - 240));
 
     // Before the boundary: the signs of 701B and of the next table, 701C.
-    // Each sign's picture is drawn on a canvas that waits for the GPU, which the map keeps
-    // busy: on a machine without one, some thirty of them take up to a minute.
-    await expect.poll(() => signTables(page, world), { timeout: 90_000 }).toEqual(['701B', '701C']);
+    await expect.poll(() => signTables(page, world), { timeout: 30_000 }).toEqual(['701B', '701C']);
 
     // The map draws the sample area from the installed offline tiles; the server answered none.
     await expect.poll(async () => (await mapState(page)).railFeatures).toBeGreaterThan(0);

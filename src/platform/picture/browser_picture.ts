@@ -1,3 +1,4 @@
+import { encodePng } from './png_encoder';
 import { cssColor, type PictureCanvas, type PictureImage, type PictureService } from './picture';
 
 class BitmapImage implements PictureImage {
@@ -46,16 +47,22 @@ export class BrowserPictureService implements PictureService {
     }
   }
 
-  async renderPng(
+  renderPng(
     width: number,
     height: number,
     draw: (canvas: PictureCanvas) => void,
   ): Promise<Uint8Array> {
-    const canvas = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No 2D drawing context');
-    draw(new CanvasPicture(ctx));
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    try {
+      const w = Math.max(1, width);
+      const h = Math.max(1, height);
+      const canvas = new OffscreenCanvas(w, h);
+      // Read back at once: kept in memory, not on the GPU.
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('No 2D drawing context');
+      draw(new CanvasPicture(ctx));
+      return Promise.resolve(encodePng(w, h, ctx.getImageData(0, 0, w, h).data));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
