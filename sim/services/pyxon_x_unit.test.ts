@@ -96,6 +96,25 @@ const until = async (check: () => boolean, ms = 15_000): Promise<void> => {
   }
 };
 
+/**
+ * Publishes a position every half second until the link has it, as the unit keeps sending:
+ * one sent between the link's connection and its subscription reaches nobody.
+ */
+const publishUntilReceived = async (
+  w: { unit: { publish(topic: string, payload: Uint8Array): Promise<unknown> } },
+  received: () => boolean,
+  payload: Uint8Array,
+): Promise<void> => {
+  let sentAt = 0;
+  await until(() => {
+    if (Date.now() - sentAt >= 500) {
+      sentAt = Date.now();
+      void w.unit.publish(PYXON_NAV_TOPIC, payload);
+    }
+    return received();
+  });
+};
+
 describe('the simulated on-board unit', () => {
   it('is in reach of the browsers that carry the cookie, unless of all', async () => {
     const w = await world();
@@ -132,8 +151,11 @@ describe('the simulated on-board unit', () => {
         hasWill: false,
       },
     ]);
-    await w.unit.publish(PYXON_NAV_TOPIC, encode({ latitude: 50.05, longitude: 14.3 }));
-    await until(() => l.cubit.state instanceof PyxonXDataState);
+    await publishUntilReceived(
+      w,
+      () => l.cubit.state instanceof PyxonXDataState,
+      encode({ latitude: 50.05, longitude: 14.3 }),
+    );
     expect((l.cubit.state as PyxonXDataState).position).toMatchObject({
       latitude: 50.05,
       longitude: 14.3,
@@ -151,8 +173,11 @@ describe('the simulated on-board unit', () => {
     expect(l.disconnections).toBe(1);
     w.unit.setSwitches({ present: true });
     await until(() => w.unit.clients().length === 1, 20_000);
-    await w.unit.publish(PYXON_NAV_TOPIC, encode({ latitude: 50.1, longitude: 14.4 }));
-    await until(() => l.cubit.state instanceof PyxonXDataState);
+    await publishUntilReceived(
+      w,
+      () => l.cubit.state instanceof PyxonXDataState,
+      encode({ latitude: 50.1, longitude: 14.4 }),
+    );
   }, 60_000);
 
   it.each([
