@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  searchToDataCheck,
-  setPreferences,
+  agreeToRide,
+  keptTheme,
+  openApplication,
+  openDataCheck,
   shot,
-  signInAsTestDriver,
+  signInFromCarriers,
   simUrl,
   watchErrors,
 } from './support';
@@ -33,11 +35,7 @@ async function received(page: Page): Promise<Received[]> {
 
 /** Through the e-mail sign-in as a driver with the reports feature: the train search. */
 async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
+  await signInFromCarriers(page);
   await page.evaluate(() => window.__ombrailSim?.signInTestDriver({ reports: true }));
 }
 
@@ -53,20 +51,10 @@ test('a defect is reported with its screenshot, kept while the help desk fails, 
 }, info) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('application_view')).toBeVisible();
-  await setPreferences(page, { themeIndex: 0, automaticDayLightSwitch: false });
-  await page.reload();
+  await openApplication(page, { preferences: keptTheme('day') });
   await signIn(page);
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  const download = page.getByTestId('download_data_button');
-  const agree = page.getByTestId('data_validity_agree_button');
-  await expect(download.or(agree)).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(agree).toBeEnabled({ timeout: 60_000 });
-  await agree.click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await openDataCheck(page, TRAIN);
+  await agreeToRide(page);
 
   // The error report opens with the moment's screenshot; a category records the report.
   await page.getByTestId('report_defects_button').click();

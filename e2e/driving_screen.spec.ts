@@ -1,35 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  type Theme,
-  holdPositionReplay,
-  searchToDataCheck,
-  setPreferences,
+  keptTheme,
+  openAndSignIn,
+  openDataCheck,
+  rideReplayInTurns,
   shot,
-  signInAsTestDriver,
   simUrl,
+  startReplay,
+  stopReplay,
   watchErrors,
 } from './support';
 
 /** The short ride on table 701B whose documentation makes the train 400 m long. */
 const TRAIN = { number: 13001, trainType: 'Pn', length: 400, table: '701B' } as const;
-const REPLAY = '/device_host/position_replay';
 const UPLOADS = '/api/location/test/received';
 
 // One replay and one location service for the whole world: the tests take turns.
 test.describe.configure({ mode: 'serial' });
 
 // Other files' tests use the replay too: a test waits for it, and gives it back at its end.
-let release: (() => void) | undefined;
-
-test.beforeEach(async () => {
-  release = await holdPositionReplay();
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post(`${simUrl()}${REPLAY}/stop`);
-  release?.();
-  release = undefined;
-});
+rideReplayInTurns();
 
 interface Upload {
   readonly receivedAtMs: number;
@@ -72,43 +62,6 @@ async function eventRecord(page: Page): Promise<{ lines: string[]; screenshots: 
   });
 }
 
-/** Through the configuration to the data check of the train, installing the ride files once. */
-async function openDataCheck(page: Page, theme: Theme, reload = true): Promise<void> {
-  if (reload) {
-    await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-    await page.goto(simUrl());
-    await expect(page.getByTestId('application_view')).toBeVisible();
-    await setPreferences(page, {
-      themeIndex: theme === 'night' ? 1 : 0,
-      automaticDayLightSwitch: false,
-    });
-    await page.reload();
-    await expect(page.getByTestId('application_view')).toHaveAttribute(
-      'data-theme',
-      theme === 'night' ? 'dark' : 'light',
-    );
-    await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('carrier_row_VKT').click();
-    await page.getByTestId('auth_row_FIREBASE').click();
-    await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-    await signInAsTestDriver(page);
-  }
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  await expect(page.getByTestId('data_validity_screen')).toBeVisible();
-  const download = page.getByTestId('download_data_button');
-  const rows = page.getByTestId('data_validity_row');
-  await expect(download.or(rows.first())).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(rows).toHaveCount(1, { timeout: 60_000 });
-}
-
-async function startReplay(page: Page, rate: number): Promise<void> {
-  const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber: TRAIN.number, rate },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 const currentStop = (page: Page) =>
   page.locator('[data-testid="tjr_row"]:has([data-testid="tjr_table_row"][data-current="true"])');
 
@@ -116,7 +69,8 @@ for (const theme of ['day', 'night'] as const) {
   test(`a ride from the data check to its end, ${theme}`, async ({ page }, info) => {
     test.setTimeout(180_000);
     const errors = watchErrors(page);
-    await openDataCheck(page, theme);
+    await openAndSignIn(page, { preferences: keptTheme(theme), theme });
+    await openDataCheck(page, TRAIN, { rows: 1 });
     await shot(page, info, 'driving_data_check', theme);
     await page.getByTestId('data_validity_agree_button').click();
 
@@ -125,7 +79,7 @@ for (const theme of ['day', 'night'] as const) {
     await expect(screen).toBeVisible();
     await expect(page.getByTestId('bottom_bar')).toBeVisible();
     await expect(page.getByTestId('train_number_header')).toHaveText(String(TRAIN.number));
-    await startReplay(page, 5);
+    await startReplay(page, TRAIN.number, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
     await expect(page.getByTestId('ttp_header')).toContainText(TRAIN.table);
     await shot(page, info, 'driving_screen_start', theme);
@@ -189,13 +143,13 @@ for (const theme of ['day', 'night'] as const) {
     await page.getByTestId('leave_ride_button').click();
     await page.getByTestId('leave_dialog_end_ride').click();
     await expect(page.getByTestId('train_connection_screen')).toBeVisible();
-    await page.request.post(`${simUrl()}${REPLAY}/stop`);
+    await stopReplay(page.request);
 
-    await openDataCheck(page, theme, false);
+    await openDataCheck(page, TRAIN, { rows: 1 });
     await page.getByTestId('data_validity_agree_button').click();
     await expect(screen).toBeVisible();
     await expect(page.getByTestId('kpj_value')).toHaveCount(0);
-    await startReplay(page, 5);
+    await startReplay(page, TRAIN.number, 5);
     await expect(currentStop(page)).toHaveAttribute('data-stop', 'Kamenec', { timeout: 20_000 });
     // The automatic switch is off: the driver's theme stays through both rides.
     await expect(page.getByTestId('application_view')).toHaveAttribute(

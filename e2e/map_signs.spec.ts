@@ -6,12 +6,15 @@ import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { replayForTrain } from '../sim/world/replay';
 import {
   type Theme,
-  holdPositionReplay,
-  searchToDataCheck,
-  setPreferences,
+  agreeToRide,
+  keptTheme,
+  openAndSignIn,
+  openDataCheck,
+  rideReplayInTurns,
   shot,
-  signInAsTestDriver,
   simUrl,
+  startReplay,
+  turnToPage,
   watchErrors,
 } from './support';
 
@@ -23,18 +26,7 @@ const RELOAD_WAIT_MS = 3_000;
 
 test.describe.configure({ mode: 'serial' });
 
-let release: (() => void) | undefined;
-
-test.beforeEach(async () => {
-  test.setTimeout(300_000);
-  release = await holdPositionReplay();
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post(`${simUrl()}${REPLAY}/stop`);
-  release?.();
-  release = undefined;
-});
+rideReplayInTurns({ testTimeoutMs: 300_000 });
 
 interface SignFacts {
   readonly ttpCode: string;
@@ -109,46 +101,12 @@ async function stopTileServer(page: Page): Promise<{ blocked: number }> {
 }
 
 async function rideOnTheMap(page: Page, theme: Theme, fromS: number): Promise<void> {
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('application_view')).toBeVisible();
-  await setPreferences(page, {
-    themeIndex: theme === 'night' ? 1 : 0,
-    automaticDayLightSwitch: false,
-    signsFilter: [],
-  });
-  await page.reload();
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  await expect(page.getByTestId('data_validity_screen')).toBeVisible();
-  const download = page.getByTestId('download_data_button');
-  const agree = page.getByTestId('data_validity_agree_button');
-  await expect(download.or(agree)).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) {
-    // The offline map is the driver's choice on the update screen.
-    const map = page.getByTestId('offline_map_update_row_checkbox');
-    if ((await map.count()) > 0 && !(await map.isChecked())) {
-      await page.getByTestId('offline_map_update_row').click();
-    }
-    await download.click();
-  }
-  await expect(agree).toBeEnabled({ timeout: 60_000 });
-  const started = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber: TRAIN.number, rate: 1, fromS },
-  });
-  expect(started.ok()).toBe(true);
-  await agree.click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
-  const pages = page.getByTestId('MapViewScreen');
-  await expect(pages).toHaveAttribute('data-page', /[01]/);
-  if ((await pages.getAttribute('data-page')) !== '1') {
-    await page.getByTestId('toggle_map_button').click();
-  }
-  await expect(page.getByTestId('tilt_button')).toBeInViewport();
+  await openAndSignIn(page, { preferences: { ...keptTheme(theme), signsFilter: [] } });
+  // The offline map is the driver's choice on the update screen.
+  await openDataCheck(page, TRAIN, { offlineMap: true });
+  await startReplay(page, TRAIN.number, 1, fromS);
+  await agreeToRide(page);
+  await turnToPage(page, 'map');
   await expect(page.getByTestId('map_cover')).toHaveCount(0, { timeout: 30_000 });
 }
 

@@ -1,12 +1,15 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   type Theme,
-  holdPositionReplay,
-  searchToDataCheck,
-  setPreferences,
+  agreeToRide,
+  openAndSignIn,
+  openDataCheck,
+  rideReplayInTurns,
   shot,
-  signInAsTestDriver,
   simUrl,
+  startReplay,
+  themeOpening,
+  turnToPage,
   watchErrors,
 } from './support';
 
@@ -17,18 +20,7 @@ const REPLAY = '/device_host/position_replay';
 // The position replay is the whole world's: these tests take turns, also with other files.
 test.describe.configure({ mode: 'serial' });
 
-let release: (() => void) | undefined;
-
-test.beforeEach(async () => {
-  test.setTimeout(400_000);
-  release = await holdPositionReplay();
-});
-
-test.afterEach(async ({ request }) => {
-  await request.post(`${simUrl()}${REPLAY}/stop`);
-  release?.();
-  release = undefined;
-});
+rideReplayInTurns({ testTimeoutMs: 400_000 });
 
 /** Signs in, installs the ride data files, agrees to the data check and opens the map page. */
 async function rideOnTheMap(page: Page, theme: Theme): Promise<Response[]> {
@@ -36,38 +28,12 @@ async function rideOnTheMap(page: Page, theme: Theme): Promise<Response[]> {
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.startsWith('/map/')) mapResponses.push(response);
   });
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  if (theme === 'night') {
-    await expect(page.getByTestId('application_view')).toBeVisible();
-    await setPreferences(page, { themeIndex: 1 });
-    await page.reload();
-    await expect(page.getByTestId('application_view')).toHaveAttribute('data-theme', 'dark');
-  }
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  const download = page.getByTestId('download_data_button');
-  await expect(download).toBeVisible({ timeout: 15_000 });
-  await download.click();
-  const agree = page.getByTestId('data_validity_agree_button');
-  await expect(agree).toBeEnabled({ timeout: 45_000 });
-  const started = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber: TRAIN.number, rate: 1, fromS: 700 },
-  });
-  expect(started.ok()).toBe(true);
-  await agree.click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await openAndSignIn(page, themeOpening(theme));
+  await openDataCheck(page, TRAIN, { mustDownload: true });
+  await startReplay(page, TRAIN.number, 1, 700);
+  await agreeToRide(page);
   // A driver without the strip starts on the map; one with it takes the map by hand.
-  const toggle = page.getByTestId('toggle_map_button');
-  await expect(toggle).toBeVisible();
-  if ((await toggle.locator('img').getAttribute('data-asset'))?.includes('/map.png')) {
-    await toggle.click();
-  }
-  await expect(page.getByTestId('tilt_button')).toBeInViewport();
+  await turnToPage(page, 'map');
   await expect(page.locator('[data-testid^="Map_box_instance_"] canvas')).toBeVisible({
     timeout: 20_000,
   });

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { searchToDataCheck, shot, signInAsTestDriver, simUrl, watchErrors } from './support';
+import {
+  agreeToRide,
+  openDataCheck,
+  shot,
+  signInFromCarriers,
+  simUrl,
+  watchErrors,
+} from './support';
 
 /** The short ride whose positions come from the on-board unit. */
 const TRAIN = { number: 24001, trainType: 'Pn' } as const;
@@ -83,11 +90,7 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
   // Only this browser is in reach of the unit: parallel tests sign in without it.
   await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
   await page.goto(simUrl());
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
+  await signInFromCarriers(page);
 
   // After sign-in a unit in reach leads to its Wi-Fi screen.
   await expect.poll(() => page.evaluate(() => window.__ombrailSimUnit !== undefined)).toBe(true);
@@ -122,14 +125,8 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
 
   // A ride started by a launcher link with a vehicle id.
   await page.evaluate((id) => window.__ombrailSimUnit?.setLaunchVehicleId(id), VEHICLE);
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  const download = page.getByTestId('download_data_button');
-  const rows = page.getByTestId('data_validity_row');
-  await expect(download.or(rows.first())).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(rows).toHaveCount(1, { timeout: 60_000 });
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await openDataCheck(page, TRAIN, { rows: 1 });
+  await agreeToRide(page);
   const rideStartMs = Date.now();
 
   // Positions come from the unit.

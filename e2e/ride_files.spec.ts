@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  openAndSignIn,
   searchToDataCheck,
-  setPreferences,
   shot,
-  signInAsTestDriver,
   simUrl,
+  themeOpening,
   watchErrors,
   type Theme,
 } from './support';
@@ -28,19 +28,7 @@ async function setSwitches(page: Page, switches: Record<string, Record<string, b
 
 /** Through the configuration to the e-mail sign-in of the first carrier, then the data check. */
 async function openDataCheck(page: Page, theme: Theme = 'day'): Promise<void> {
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  if (theme === 'night') {
-    await expect(page.getByTestId('application_view')).toBeVisible();
-    await setPreferences(page, { themeIndex: 1 });
-    await page.reload();
-    await expect(page.getByTestId('application_view')).toHaveAttribute('data-theme', 'dark');
-  }
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
+  await openAndSignIn(page, themeOpening(theme));
   await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
   await expect(page.getByTestId('data_validity_screen')).toBeVisible();
 }

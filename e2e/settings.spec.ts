@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  searchToDataCheck,
-  setPreferences,
+  agreeToRide,
+  keptTheme,
+  openApplication,
+  openDataCheck,
   shot,
-  signInAsTestDriver,
+  signInFromCarriers,
   simUrl,
   watchErrors,
 } from './support';
@@ -62,25 +64,11 @@ async function preference(page: Page, key: string): Promise<unknown> {
 
 /** Signed in as an e-mail test driver, through the data check to the driving screen. */
 async function startRide(page: Page): Promise<void> {
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('application_view')).toBeVisible();
-  await setPreferences(page, { themeIndex: 0, automaticDayLightSwitch: false });
-  await page.reload();
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
+  await openApplication(page, { preferences: keptTheme('day') });
+  await signInFromCarriers(page);
   await page.evaluate(() => window.__ombrailSim?.signInTestDriver());
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  const download = page.getByTestId('download_data_button');
-  const rows = page.getByTestId('data_validity_row');
-  await expect(download.or(rows.first())).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(rows).toHaveCount(1, { timeout: 60_000 });
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await openDataCheck(page, TRAIN, { rows: 1 });
+  await agreeToRide(page);
 }
 
 async function openSettings(page: Page) {

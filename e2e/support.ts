@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { paidentOf } from '../sim/services/timetable_backend/catalogue';
 import { SIGN_GROUP_OF, TRAIN_TYPE_MAPPING } from '../sim/world/content';
 import { MANIFEST_FILE, WORLD_DIR, type WorldManifest } from '../sim/world/generate';
@@ -75,6 +75,59 @@ export async function signInAsTestDriver(page: Page): Promise<void> {
   await page.getByTestId('train_connection_screen').waitFor();
 }
 
+/** The theme stored with the automatic day/night switch off, so that it holds through the test. */
+export function keptTheme(theme: Theme): Record<string, unknown> {
+  return { themeIndex: theme === 'night' ? 1 : 0, automaticDayLightSwitch: false };
+}
+
+/** How the application is opened: what an earlier run would have left in its store. */
+export interface Opening {
+  /** Preference entries stored before the application reads them; the page reloads. */
+  readonly preferences?: Record<string, unknown>;
+  /** The theme the application must show once it has read them. */
+  readonly theme?: Theme;
+}
+
+/** A night test stores the night theme and sees it; a day test opens as a fresh install. */
+export function themeOpening(theme: Theme): Opening {
+  return theme === 'night' ? { preferences: { themeIndex: 1 }, theme } : {};
+}
+
+/** Opens the application with the location allowed, as the tablet has it. */
+export async function openApplication(page: Page, opening: Opening = {}): Promise<void> {
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  await page.goto(simUrl());
+  const view = page.getByTestId('application_view');
+  if (opening.preferences) {
+    await expect(view).toBeVisible();
+    await setPreferences(page, opening.preferences);
+    await page.reload();
+  }
+  if (opening.theme) {
+    await expect(view).toHaveAttribute('data-theme', opening.theme === 'night' ? 'dark' : 'light');
+  }
+}
+
+/** From the carrier screen the page shows to the e-mail sign-in of the first carrier. */
+export async function chooseEmailSignIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('carrier_row_VKT').click();
+  await page.getByTestId('auth_row_FIREBASE').click();
+  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+}
+
+/** From the carrier screen the page shows, signed in as the test driver: the train search. */
+export async function signInFromCarriers(page: Page): Promise<void> {
+  await chooseEmailSignIn(page);
+  await signInAsTestDriver(page);
+}
+
+/** Opens the application and signs in as the test driver: the train search. */
+export async function openAndSignIn(page: Page, opening: Opening = {}): Promise<void> {
+  await openApplication(page, opening);
+  await signInFromCarriers(page);
+}
+
 /** The speed-sign group a driver of a train of this timetable type chooses. */
 export function signGroupFor(timetableTrainType: string): string {
   return SIGN_GROUP_OF[TRAIN_TYPE_MAPPING[timetableTrainType] ?? 'N'];
@@ -97,6 +150,68 @@ export async function searchToDataCheck(
   await page.getByTestId('speed_restriction_confirm').click();
   await page.getByTestId('ttp_confirmation_button').click();
   await page.getByTestId('data_validity_screen').waitFor();
+}
+
+/** How the data check of a train is reached. */
+export interface DataCheckRoad {
+  /** Nothing is installed yet: the update screen must come, and downloads. */
+  readonly mustDownload?: boolean;
+  /** The driver chooses the offline map on the update screen too. */
+  readonly offlineMap?: boolean;
+  /** How many sections the check must rate. */
+  readonly rows?: number;
+}
+
+/** From the train search to the train's data check, ready to be agreed to. */
+export async function openDataCheck(
+  page: Page,
+  train: { readonly number: number; readonly trainType: string },
+  road: DataCheckRoad = {},
+): Promise<void> {
+  await searchToDataCheck(page, train.number, train.trainType);
+  await readyDataCheck(page, road);
+}
+
+/**
+ * Makes the data check the page shows ready to be agreed to: the ride data files are
+ * downloaded first when the update screen comes on top.
+ */
+export async function readyDataCheck(page: Page, road: DataCheckRoad = {}): Promise<void> {
+  const download = page.getByTestId('download_data_button');
+  const agree = page.getByTestId('data_validity_agree_button');
+  // The agree button comes only with the check's report, after any update screen.
+  await expect(road.mustDownload ? download : download.or(agree)).toBeVisible({
+    timeout: 30_000,
+  });
+  if (await download.isVisible()) {
+    const map = page.getByTestId('offline_map_update_row_checkbox');
+    if (road.offlineMap && (await map.count()) > 0 && !(await map.isChecked())) {
+      await page.getByTestId('offline_map_update_row').click();
+    }
+    await download.click();
+  }
+  await expect(agree).toBeEnabled({ timeout: 60_000 });
+  if (road.rows !== undefined) {
+    await expect(page.getByTestId('data_validity_row')).toHaveCount(road.rows);
+  }
+}
+
+/** Agrees to the data check: the ride starts on the driving screen. */
+export async function agreeToRide(page: Page): Promise<void> {
+  await page.getByTestId('data_validity_agree_button').click();
+  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+}
+
+/** Turns the driving screen to the strip or the map page, by the toggle where it is needed. */
+export async function turnToPage(page: Page, wanted: 'strip' | 'map'): Promise<void> {
+  const pages = page.getByTestId('MapViewScreen');
+  const toggle = page.getByTestId('toggle_map_button');
+  const index = wanted === 'strip' ? '0' : '1';
+  await expect(toggle).toBeVisible();
+  await expect(pages).toHaveAttribute('data-page', /[01]/);
+  if ((await pages.getAttribute('data-page')) !== index) await toggle.click();
+  await expect(pages).toHaveAttribute('data-page', index);
+  if (wanted === 'map') await expect(page.getByTestId('tilt_button')).toBeInViewport();
 }
 
 /**
@@ -124,6 +239,23 @@ export async function holdPositionReplay(timeoutMs = 240_000): Promise<() => voi
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/**
+ * Each test of the file takes the position replay before it starts and gives it back, stopped,
+ * at its end; the timeout, when given, covers the wait for it too.
+ */
+export function rideReplayInTurns(options: { testTimeoutMs?: number } = {}): void {
+  let release: (() => void) | undefined;
+  test.beforeEach(async () => {
+    if (options.testTimeoutMs !== undefined) test.setTimeout(options.testTimeoutMs);
+    release = await holdPositionReplay();
+  });
+  test.afterEach(async ({ request }) => {
+    await stopReplay(request);
+    release?.();
+    release = undefined;
+  });
 }
 
 /** One playback that the page started, as the audio graph saw it. */
@@ -197,30 +329,17 @@ export async function replayedSecond(page: Page): Promise<number> {
 export async function startRide(
   page: Page,
   trainNumber: number,
-  options: { strip?: boolean } = {},
+  options: Opening & { strip?: boolean } = {},
 ): Promise<void> {
   await recordAudio(page);
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
-  await searchToDataCheck(page, trainNumber, 'Pn');
-  await page.getByTestId('download_data_button').click();
-  await expect(page.getByTestId('data_validity_row').first()).toBeVisible({ timeout: 30_000 });
+  await openAndSignIn(page, options);
+  await openDataCheck(page, { number: trainNumber, trainType: 'Pn' }, { mustDownload: true });
+  await expect(page.getByTestId('data_validity_row').first()).toBeVisible();
   // The train stands at its first stop while the ride starts.
   if (!options.strip) await startReplay(page, trainNumber, 1);
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await agreeToRide(page);
   if (!options.strip) return;
-  const pages = page.getByTestId('MapViewScreen');
-  await expect(pages).toHaveAttribute('data-page', /[01]/);
-  if ((await pages.getAttribute('data-page')) !== '0') {
-    await page.getByTestId('toggle_map_button').click();
-  }
-  await expect(pages).toHaveAttribute('data-page', '0');
+  await turnToPage(page, 'strip');
   await startReplay(page, trainNumber, 1);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { TRAIN_NUMBER } from '../sim/world/trains';
-import { setPreferences, shot, simUrl, startRide, stopReplay, watchErrors } from './support';
+import { shot, startRide, stopReplay, watchErrors } from './support';
 
 // The position replay is the whole world's: these rides take turns.
 test.describe.configure({ mode: 'serial' });
@@ -43,10 +43,7 @@ test('without a brake report the panel says so and offers Retry, in the night th
 }, info) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  await page.goto(simUrl());
-  await expect(page.getByTestId('application_view')).toBeVisible();
-  await setPreferences(page, { themeIndex: 1 });
-  await startRide(page, TRAIN_NUMBER.UNDOCUMENTED);
+  await startRide(page, TRAIN_NUMBER.UNDOCUMENTED, { preferences: { themeIndex: 1 } });
   await page.getByTestId('mzob_header_button').click();
   const panel = page.getByTestId('mzob_header');
   await expect(panel).toHaveAttribute('data-state', 'error', { timeout: 30_000 });

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  agreeToRide,
+  chooseEmailSignIn,
   holdPositionReplay,
+  keptTheme,
+  readyDataCheck,
   rideLink,
   searchToDataCheck,
   setPreferences,
@@ -38,15 +42,9 @@ async function openSignIn(page: Page, theme: Theme, path = '/'): Promise<void> {
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   await page.goto(simUrl());
   await expect(page.getByTestId('application_view')).toBeVisible();
-  await setPreferences(page, {
-    themeIndex: theme === 'night' ? 1 : 0,
-    automaticDayLightSwitch: false,
-  });
+  await setPreferences(page, keptTheme(theme));
   await page.goto(`${simUrl()}${path}`);
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
+  await chooseEmailSignIn(page);
 }
 
 const search = async (page: Page, number: number | string) => {
@@ -56,15 +54,10 @@ const search = async (page: Page, number: number | string) => {
 
 /** From the data check to the driving screen, the train standing at its first stop. */
 async function rideFromDataCheck(page: Page, trainNumber: number, firstStop: string) {
-  const download = page.getByTestId('download_data_button');
-  const agree = page.getByTestId('data_validity_agree_button');
-  await expect(download.or(agree)).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(agree).toBeEnabled({ timeout: 60_000 });
+  await readyDataCheck(page);
   release = await holdPositionReplay();
   await startReplay(page, trainNumber, 1);
-  await agree.click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await agreeToRide(page);
   const current = page.locator(
     '[data-testid="tjr_row"]:has([data-testid="tjr_table_row"][data-current="true"])',
   );

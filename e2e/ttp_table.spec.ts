@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   type Theme,
-  searchToDataCheck,
-  setPreferences,
+  agreeToRide,
+  keptTheme,
+  openAndSignIn,
+  openDataCheck,
   shot,
-  signInAsTestDriver,
   simUrl,
+  turnToPage,
   watchErrors,
 } from './support';
 
@@ -23,9 +25,6 @@ test.afterEach(async ({ request }) => {
 });
 
 async function openStrip(page: Page, theme: Theme, hideKind: boolean): Promise<void> {
-  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
-  await page.goto(simUrl());
-  await expect(page.getByTestId('application_view')).toBeVisible();
   const filter = hideKind
     ? [
         JSON.stringify({
@@ -37,33 +36,11 @@ async function openStrip(page: Page, theme: Theme, hideKind: boolean): Promise<v
         }),
       ]
     : [];
-  await setPreferences(page, {
-    themeIndex: theme === 'night' ? 1 : 0,
-    automaticDayLightSwitch: false,
-    signsFilter: filter,
-  });
-  await page.reload();
-  await expect(page.getByTestId('carrier_screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('carrier_row_VKT').click();
-  await page.getByTestId('auth_row_FIREBASE').click();
-  await expect(page.getByTestId('firebase_login_screen')).toBeVisible();
-  await signInAsTestDriver(page);
-  await searchToDataCheck(page, TRAIN.number, TRAIN.trainType);
-  await expect(page.getByTestId('data_validity_screen')).toBeVisible();
-  const download = page.getByTestId('download_data_button');
-  const rows = page.getByTestId('data_validity_row');
-  await expect(download.or(rows.first())).toBeVisible({ timeout: 30_000 });
-  if (await download.isVisible()) await download.click();
-  await expect(rows).toHaveCount(2, { timeout: 60_000 });
-  await page.getByTestId('data_validity_agree_button').click();
-  await expect(page.getByTestId('main_view_screen')).toBeVisible();
+  await openAndSignIn(page, { preferences: { ...keptTheme(theme), signsFilter: filter } });
+  await openDataCheck(page, TRAIN, { rows: 2 });
+  await agreeToRide(page);
   // The driver chooses the strip page.
-  const pages = page.getByTestId('MapViewScreen');
-  await expect(pages).toHaveAttribute('data-page', /[01]/);
-  if ((await pages.getAttribute('data-page')) !== '0') {
-    await page.getByTestId('toggle_map_button').click();
-  }
-  await expect(pages).toHaveAttribute('data-page', '0');
+  await turnToPage(page, 'strip');
 }
 
 /** The marker's distance above the bottom edge of the strip's visible area. */

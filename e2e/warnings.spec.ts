@@ -6,8 +6,6 @@ import {
   playedSounds,
   recordSnackBars,
   replayedSecond,
-  setPreferences,
-  simUrl,
   shot,
   shownSnackBars,
   startReplay,
@@ -46,13 +44,8 @@ for (const [train, forward] of [
       run.steps.findIndex((s) => (forward ? s.truth.km >= km : s.truth.km <= km));
 
     await recordSnackBars(page);
-    if (!forward) {
-      // The backward ride runs in the night theme, for its screenshot.
-      await page.goto(simUrl());
-      await expect(page.getByTestId('application_view')).toBeVisible();
-      await setPreferences(page, { themeIndex: 1 });
-    }
-    await startRide(page, train);
+    // The backward ride runs in the night theme, for its screenshot.
+    await startRide(page, train, forward ? {} : { preferences: { themeIndex: 1 } });
     await expect(
       page.getByTestId('ttp_table_max_speed_widget').getByTestId('max_speed_text'),
     ).toHaveText(/^\d+$/, {
