@@ -105,7 +105,8 @@ test('a crossing the driver marks open warns ahead of it and limits the speed to
   // One sign in each track column.
   const sign = page.locator(`[data-testid="ttp_icon"][data-icon-id="${crossing.iconId}"]`).first();
   await expect(sign).toBeVisible({ timeout: 30_000 });
-  await sign.click();
+  // The sign moves with the strip on every frame, so it is never still for a pointer click.
+  await sign.dispatchEvent('click');
   await expect(page.getByTestId('sign_detail')).toContainText(crossing.number);
   await page.getByTestId('crossing_mark_button').click();
   await expect

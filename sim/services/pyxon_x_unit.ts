@@ -21,7 +21,7 @@ export const UNIT_SSID = 'PyxonX-Sim-01';
 export const UNIT_GATEWAY = '127.0.0.1';
 const SIM_HOST = '127.0.0.1';
 /** The network the tablet is on before it joins the unit. */
-const DEPOT = { ssid: 'VKT-Depot', gateway: '192.168.88.1' } as const;
+const DEPOT = { ssid: 'VKT-Depot', gateway: '127.0.0.1' } as const;
 
 /** The unit's secrets, from the same deployment settings the application is built with. */
 export interface PyxonXUnitSettings {

@@ -12,8 +12,8 @@ import {
   type PyxonXState,
 } from './pyxon_x_state';
 
-const UNIT = { ssid: 'PyxonX-24001', passphrase: 'unit-pass', gateway: '10.0.0.1' } as const;
-const DEPOT = { ssid: 'VKT-Depot', passphrase: 'depot-pass', gateway: '192.168.1.1' } as const;
+const UNIT = { ssid: 'PyxonX-24001', passphrase: 'unit-pass', gateway: '127.0.0.1' } as const;
+const DEPOT = { ssid: 'VKT-Depot', passphrase: 'depot-pass', gateway: '127.0.0.2' } as const;
 const SETTINGS = {
   wifiPassphrase: 'unit-pass',
   brokerUser: 'ombrail',

@@ -3,8 +3,8 @@ import { FakeClock } from '../../platform/clock/memory_clock';
 import { MemoryWifiService } from '../../platform/wifi/memory_wifi';
 import { PyxonXUtils, PyxonXWifiQueries } from './pyxon_x_utils';
 
-const UNIT = { ssid: 'Train-PyxonX-7', passphrase: 'p', gateway: '10.0.0.1' };
-const DEPOT = { ssid: 'VKT-Depot', passphrase: 'd', gateway: '192.168.1.1' };
+const UNIT = { ssid: 'Train-PyxonX-7', passphrase: 'p', gateway: '127.0.0.1' };
+const DEPOT = { ssid: 'VKT-Depot', passphrase: 'd', gateway: '127.0.0.2' };
 const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function setUp() {
