@@ -13,6 +13,23 @@ function fireAnimation(type: string, name: string): void {
   fireEvent(host.firstElementChild ?? host, event);
 }
 
+/** Shows the splash asset, served as SPLASH; its end callback. */
+function playSplash(): ReturnType<typeof vi.fn> {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(SPLASH))),
+  );
+  const onEnd = vi.fn();
+  render(
+    <RiveAnimationWidget
+      assetPath="res/animations/splash_animation.riv"
+      animationName="splash"
+      onAnimationEnd={onEnd}
+    />,
+  );
+  return onEnd;
+}
+
 describe('RiveAnimationWidget', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -21,18 +38,7 @@ describe('RiveAnimationWidget', () => {
   });
 
   it('plays the drawing without scripts and reports the end of its animation once', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(SPLASH))),
-    );
-    const onEnd = vi.fn();
-    render(
-      <RiveAnimationWidget
-        assetPath="res/animations/splash_animation.riv"
-        animationName="splash"
-        onAnimationEnd={onEnd}
-      />,
-    );
+    const onEnd = playSplash();
     await vi.waitFor(() =>
       expect(screen.getByTestId('splash_animation').querySelector('rect')).not.toBeNull(),
     );
@@ -67,10 +73,6 @@ describe('RiveAnimationWidget', () => {
     ['ends on its own planned end when its end event never comes', 50, 1],
     ['never ends on its own when it loops', Infinity, 0],
   ])('an animation %s', async (_case, endTime, ends) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(SPLASH))),
-    );
     // The page's own timing of the named animation, as a browser gives it.
     const animation = {
       animationName: 'splash',
@@ -78,14 +80,7 @@ describe('RiveAnimationWidget', () => {
       effect: { getComputedTiming: () => ({ endTime }) },
     };
     Element.prototype.getAnimations = vi.fn(() => [animation as unknown as Animation]);
-    const onEnd = vi.fn();
-    render(
-      <RiveAnimationWidget
-        assetPath="res/animations/splash_animation.riv"
-        animationName="splash"
-        onAnimationEnd={onEnd}
-      />,
-    );
+    const onEnd = playSplash();
     await new Promise((resolve) => setTimeout(resolve, 50 + END_GRACE_MS + 200));
     expect(onEnd).toHaveBeenCalledTimes(ends);
   });

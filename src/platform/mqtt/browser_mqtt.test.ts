@@ -16,17 +16,17 @@ const handlers = { onConnected() {}, onDisconnected() {}, onReconnecting() {}, o
 
 describe('BrowserMqttService', () => {
   it.each([
-    ['ws://{gateway}:9001', '10.0.0.1', 'ws://10.0.0.1:9001/'],
+    ['ws://{gateway}:9001', '127.0.0.1', 'ws://127.0.0.1:9001/'],
     ['wss://{gateway}:8884/mqtt', 'unit.local', 'wss://unit.local:8884/mqtt'],
   ])('puts the gateway into %s', (template, host, url) => {
     expect(brokerUrl(template, host)).toBe(url);
   });
 
   it.each([
-    ['ws://{gateway}:9001', '10.0.0.1/evil?x='],
+    ['ws://{gateway}:9001', '127.0.0.1/evil?x='],
     ['ws://{gateway}:9001', ''],
-    ['http://{gateway}:9001', '10.0.0.1'],
-    ['', '10.0.0.1'],
+    ['http://{gateway}:9001', '127.0.0.1'],
+    ['', '127.0.0.1'],
   ])('refuses the address %s with the host "%s"', (template, host) => {
     expect(() => brokerUrl(template, host)).toThrow();
   });
