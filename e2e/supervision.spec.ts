@@ -3,6 +3,7 @@ import { replayForTrain } from '../sim/world/replay';
 import { SPEED_PROFILE, TEMPORARY_RESTRICTION } from '../sim/world/line';
 import { TRAIN_NUMBER } from '../sim/world/trains';
 import {
+  keptTheme,
   playedSounds,
   replayedSecond,
   shot,
@@ -49,7 +50,11 @@ test('over-speeding sounds and shows red; a tap mutes it until over-speeding end
 }, info) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
-  await startRide(page, TRAIN_NUMBER.OVER_SPEEDING);
+  // The day theme whatever the hour: the red read below is the day one.
+  await startRide(page, TRAIN_NUMBER.OVER_SPEEDING, {
+    preferences: keptTheme('day'),
+    theme: 'day',
+  });
   await expect(markerSpeed(page)).toHaveText('80', { timeout: 30_000 });
   await expect(marker(page)).toHaveAttribute('data-look', 'normal');
   await startReplay(page, TRAIN_NUMBER.OVER_SPEEDING, 4, await replayedSecond(page));
