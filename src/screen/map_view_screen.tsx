@@ -71,6 +71,7 @@ import { TtpStationNotesScreen } from './ttp_station_notes_screen';
 import { TtpTableScreen } from '../widget/ttp_table/ttp_table_screen';
 import { useLocalization } from '../widget/use_localization';
 import { useLongLived } from './long_lived';
+import { COVERED_ATTRIBUTE } from '../platform/screenshot/screenshot';
 import { MapViewScreenState, timetableBandHeight } from './map_view_screen_state';
 
 const PAGE_ANIMATION = 'transform 1s ease-in';
@@ -234,10 +235,18 @@ function MapViewLayout({ board }: { readonly board: MapViewScreenState }): React
               transition: PAGE_ANIMATION,
             }}
           >
-            <div style={{ width: '50%', height: '100%' }} aria-hidden={page !== 0}>
+            <div
+              style={{ width: '50%', height: '100%' }}
+              aria-hidden={page !== 0}
+              {...coveredUnless(page === 0)}
+            >
               <TtpTableScreen width={SCREEN_WIDTH} />
             </div>
-            <div style={{ width: '50%', height: '100%' }} aria-hidden={page !== 1}>
+            <div
+              style={{ width: '50%', height: '100%' }}
+              aria-hidden={page !== 1}
+              {...coveredUnless(page === 1)}
+            >
               <MapPageWidget mapHeight={mapHeight} width={SCREEN_WIDTH} />
             </div>
           </div>
@@ -274,6 +283,14 @@ function MapViewLayout({ board }: { readonly board: MapViewScreenState }): React
       <HeaderBar braking={braking} />
     </div>
   );
+}
+
+/**
+ * A page slid aside is off screen whatever its layout says: the screenshot copies none of
+ * it, and reads none of its canvases back.
+ */
+function coveredUnless(shown: boolean): Record<string, string> {
+  return shown ? {} : { [COVERED_ATTRIBUTE]: 'true' };
 }
 
 /** The height the view is given, followed as the window changes. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawnFrameOf } from '../screenshot/canvas_pictures';
 import { BrowserMapController } from './browser_map_controller';
 
 vi.mock('maplibre-gl', () => ({
@@ -31,6 +32,15 @@ class FakeMap {
   bearing = 0;
   moving = false;
   stuck = false;
+  repaints = 0;
+  readonly canvas = document.createElement('canvas');
+
+  getCanvas(): HTMLCanvasElement {
+    return this.canvas;
+  }
+  triggerRepaint(): void {
+    this.repaints += 1;
+  }
 
   on(type: string, handler: Handler): void {
     if (!this.handlers.has(type)) this.handlers.set(type, new Set());
@@ -145,6 +155,26 @@ describe('BrowserMapController', () => {
     controller.attach(next as unknown as MapLibreMap);
     next.fire('movestart');
     expect(changes).toEqual(['moveEnded', 'moveStarted']);
+  });
+
+  it("gives the map's picture as it draws its next frame, and none once the map is let go", async () => {
+    const { controller, map } = attached();
+    const bitmap = { width: 800 };
+    const taken: unknown[] = [];
+    vi.stubGlobal('createImageBitmap', (source: unknown) => {
+      taken.push(source);
+      return Promise.resolve(bitmap);
+    });
+    const picture = drawnFrameOf(map.canvas)?.();
+    expect(map.repaints).toBe(1);
+    // Nothing is read between frames: only in the frame the map draws.
+    expect(taken).toEqual([]);
+    map.fire('render');
+    await expect(picture).resolves.toBe(bitmap);
+    expect(taken).toEqual([map.canvas]);
+    controller.detach();
+    expect(drawnFrameOf(map.canvas)).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type MapTrackingMode,
   type SymbolOptions,
 } from './map_controller';
+import { pictureCanvasWhenDrawn } from '../screenshot/canvas_pictures';
 
 /** An animation that never reports its end still lets its caller go on after this long. */
 const ANIMATION_LIMIT_MS = 3000;
@@ -41,6 +42,21 @@ export const liveMapControllers = new Set<BrowserMapController>();
 
 async function decodePng(png: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+}
+
+/**
+ * The map's picture as it draws its next frame: after the frame is shown the WebGL canvas
+ * holds nothing, and a read-back in the middle of a tick waits on the GPU.
+ */
+function nextDrawnFrame(map: MapLibreMap): Promise<ImageBitmap> {
+  return new Promise((resolve, reject) => {
+    const drawn = (): void => {
+      map.off('render', drawn);
+      createImageBitmap(map.getCanvas()).then(resolve, reject);
+    };
+    map.on('render', drawn);
+    map.triggerRepaint();
+  });
 }
 
 /**
@@ -155,7 +171,9 @@ export class BrowserMapController implements MapController {
     const clicked = (event: MapMouseEvent): void => this.clicked(map, event);
     map.on('style.load', styled);
     map.on('click', clicked);
+    const forgetPicture = pictureCanvasWhenDrawn(map.getCanvas(), () => nextDrawnFrame(map));
     this.detachMap = () => {
+      forgetPicture();
       map.off('movestart', started);
       map.off('move', moving);
       map.off('moveend', ended);

@@ -9,6 +9,12 @@ export const SCREENSHOT_CHANNEL = 'channel_screenshot';
 export const TAKE_SCREENSHOT_METHOD = 'take_screenshot';
 
 /**
+ * Marks an element that is off screen whatever its layout says (a page slid aside): a
+ * screenshot draws its box and nothing of what it holds.
+ */
+export const COVERED_ATTRIBUTE = 'data-covered';
+
+/**
  * Takes pictures of the application's screen.
  *
  * @example
