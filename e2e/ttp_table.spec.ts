@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   type Theme,
   agreeToRide,
@@ -55,6 +55,83 @@ async function markerHeight(page: Page): Promise<number | null> {
   });
 }
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The page's boxes of the marker's label and line, or null without a marker. */
+async function markerBoxes(page: Page): Promise<{ label: Box; line: Box } | null> {
+  return page.evaluate(() => {
+    const box = (id: string) => {
+      const node = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      const r = node?.getBoundingClientRect();
+      return r && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    };
+    const label = box('ttp_train_marker_label');
+    const line = box('ttp_train_marker');
+    return label && line ? { label, line } : null;
+  });
+}
+
+/** Holds the page's main thread, as a long task on a loaded tablet does. */
+async function holdMainThread(page: Page, ms: number): Promise<void> {
+  await page.evaluate((hold) => {
+    const start = performance.now();
+    while (performance.now() - start < hold);
+  }, ms);
+}
+
+/**
+ * A screenshot of the page, and the share of the pixels in the boxes of the marker's label and
+ * line that have the marker's colour: what the screen shows where the page holds the marker.
+ * The shot is taken again when the marker moved meanwhile.
+ */
+async function markerOnScreen(
+  page: Page,
+  decoder: Page,
+  theme: Theme,
+): Promise<{ label: number; line: number }> {
+  const rgb = theme === 'day' ? [0x00, 0x47, 0x66] : [0x5d, 0xc3, 0xe8];
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const before = await markerBoxes(page);
+    const png = await page.screenshot();
+    const boxes = await markerBoxes(page);
+    if (!before || !boxes) return { label: 0, line: 0 };
+    if (Math.abs(before.line.y - boxes.line.y) > 1.5) continue;
+    return decoder.evaluate(
+      async ({ base64, areas, rgb }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        // Inside the borders and the text's edges: 4 px in from the sides.
+        const share = (a: Box) => {
+          const w = Math.max(1, Math.round(a.width - 8));
+          const h = Math.max(1, Math.round(a.height));
+          const data = context.getImageData(Math.round(a.x + 4), Math.round(a.y), w, h).data;
+          let hits = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            const d =
+              Math.abs((data[i] ?? 0) - (rgb[0] ?? 0)) +
+              Math.abs((data[i + 1] ?? 0) - (rgb[1] ?? 0)) +
+              Math.abs((data[i + 2] ?? 0) - (rgb[2] ?? 0));
+            if (d < 40) hits++;
+          }
+          return hits / (w * h);
+        };
+        return { label: share(areas.label), line: share(areas.line) };
+      },
+      { base64: png.toString('base64'), areas: boxes, rgb },
+    );
+  }
+  throw new Error('The marker never stood still for a shot');
+}
+
 /** Kinds of the icons the strip shows, shown ones only. */
 async function shownKinds(page: Page): Promise<number[]> {
   return page.evaluate(() =>
@@ -65,7 +142,13 @@ async function shownKinds(page: Page): Promise<number[]> {
 }
 
 for (const theme of ['day', 'night'] as const) {
-  test(`the strip follows the train across a table boundary, ${theme}`, async ({ page }, info) => {
+  test(`the strip follows the train across a table boundary, ${theme}`, async ({
+    page,
+    browser,
+  }: {
+    page: Page;
+    browser: Browser;
+  }, info) => {
     test.setTimeout(240_000);
     const errors = watchErrors(page);
     const hide = theme === 'day';
@@ -107,6 +190,18 @@ for (const theme of ['day', 'night'] as const) {
     await expect(page.getByTestId('ttp_table_max_speed_widget')).toBeVisible();
     await expect(page.getByTestId('braking_bar_left')).toHaveAttribute('data-active', 'true');
     await shot(page, info, 'ttp_strip_following', theme);
+
+    // The screen shows the marker where the page holds it, in every shot, also right after
+    // the main thread was held up while the train moved on.
+    const decoder = await (await browser.newContext()).newPage();
+    for (let i = 0; i < 8; i++) {
+      if (i % 4 === 3) await holdMainThread(page, 1500);
+      const drawn = await markerOnScreen(page, decoder, theme);
+      expect(drawn.label, `label in shot ${i}`).toBeGreaterThan(0.5);
+      expect(drawn.line, `line in shot ${i}`).toBeGreaterThan(0.5);
+      await page.waitForTimeout(200);
+    }
+    await decoder.context().close();
 
     // A drag takes the strip away from the train; 5 s later it is back.
     const scroller = page.getByTestId('ttp_table_scroll');

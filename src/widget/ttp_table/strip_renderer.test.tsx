@@ -4,7 +4,7 @@ import { TtpHeader } from '../../data/model/ttp_header';
 import { TtpTableIcon } from '../../data/model/ttp_table_icon';
 import { TtpTableTrackBackground } from '../../data/model/ttp_table_track_background';
 import { dividerObjects } from './strip_geometry';
-import { StripRenderer, type StripLook } from './strip_renderer';
+import { MARKER_HEIGHT, StripRenderer, type StripLook } from './strip_renderer';
 
 const TOTAL = 60000;
 const HEADER = new TtpHeader({ id: 1, trackCount: 2, trackNames: ['1', '2'] });
@@ -119,5 +119,60 @@ describe('StripRenderer', () => {
     expect(columns.map((c) => c.style.width)).toEqual(['471.8px', '471.8px']);
     const bands = [...content.querySelectorAll<HTMLElement>('[data-testid="ttp_band"]')];
     expect(bands[0]?.style.height).toBe('31000px');
+  });
+});
+
+describe('StripRenderer train marker', () => {
+  const marker = (content: HTMLElement) =>
+    content.querySelector<HTMLElement>('[data-testid="ttp_table_position"]');
+  /** Strip pixel of the marker's bottom edge as drawn, or null while hidden. */
+  const markerAt = (content: HTMLElement): number | null => {
+    const node = marker(content);
+    if (!node || node.style.display === 'none') return null;
+    const top = Number(/, ([-\d.e]+)px/.exec(node.style.transform)?.[1]);
+    return TOTAL - top - MARKER_HEIGHT;
+  };
+
+  it('glides in 1 s from where it was drawn, placed by the frames alone', () => {
+    const { content, renderer } = setUp([icon(1000)]);
+    renderer.frame(0, 0);
+    expect(markerAt(content)).toBeNull();
+    // The first position is shown at once.
+    renderer.setMarker(1000, 1.25);
+    renderer.frame(0, 100);
+    expect(markerAt(content)).toBe(1000);
+    const label = content.querySelector('[data-testid="ttp_train_marker_label"]');
+    expect(label?.textContent).toBe('1,250');
+    expect(content.querySelector('[data-testid="ttp_train_marker"]')).not.toBeNull();
+    // Nothing is left to a CSS transition: every frame puts the marker where it is.
+    expect(marker(content)?.style.transition).toBe('');
+
+    // The offset stands still (the driver scrolled away); the marker still moves.
+    renderer.setMarker(1100, undefined);
+    const drawn: (number | null)[] = [];
+    for (const time of [200, 700, 1200, 3000]) {
+      renderer.frame(0, time);
+      drawn.push(markerAt(content));
+    }
+    expect(drawn).toEqual([1000, 1050, 1100, 1100]);
+    expect(label?.textContent).toBe('0,000');
+
+    // A position during a glide starts from the place last drawn.
+    renderer.setMarker(1300, 1.3);
+    renderer.frame(0, 3100);
+    renderer.frame(0, 3600);
+    expect(markerAt(content)).toBe(1200);
+    renderer.setMarker(1500, 1.5);
+    renderer.frame(0, 3700);
+    renderer.frame(0, 4200);
+    expect(markerAt(content)).toBe(1350);
+
+    // Without a position there is no marker; the next one is shown at once.
+    renderer.setMarker(undefined, undefined);
+    renderer.frame(0, 4300);
+    expect(markerAt(content)).toBeNull();
+    renderer.setMarker(5000, 5);
+    renderer.frame(0, 4400);
+    expect(markerAt(content)).toBe(5000);
   });
 });

@@ -50,6 +50,29 @@ const pick = (light: boolean, day: number, night: number) => cssColor(light ? da
 /** The picture of a traffic light drawn beside signals when asked for. */
 export const TRAFFIC_LIGHT_ASSET = 'res/signs/1001.png';
 
+/** The marker's row: its label above the bar; the row's bottom edge is the train. */
+export const MARKER_HEIGHT = 36;
+
+/** The marker glides to a new train position in this time, linearly. */
+export const MARKER_MOVE_MS = 1000;
+
+/** The train marker and its glide from where it was last drawn to the train position. */
+interface Marker {
+  readonly node: HTMLElement;
+  readonly label: HTMLElement;
+  readonly line: HTMLElement;
+  from: number;
+  /** The train position; unset while there is none, and the marker is hidden. */
+  to: number | undefined;
+  /** Frame time the glide started at; unset until the first frame after a new position. */
+  start: number | undefined;
+  /** Position drawn in the last frame. */
+  shown: number | undefined;
+  text: string;
+  lastTop: number | undefined;
+  lastText: string | undefined;
+}
+
 interface Placed {
   readonly node: HTMLElement;
   /** Strip pixel of the element, linear. */
@@ -96,6 +119,7 @@ export class StripRenderer {
   private readonly _bandLayer = div({ position: 'absolute', inset: '0' });
   private readonly _dividerLayer = div({ position: 'absolute', inset: '0' });
   private readonly _iconLayer = div({ position: 'absolute', inset: '0' });
+  private readonly _marker: Marker;
 
   constructor(
     private readonly content: HTMLElement,
@@ -104,7 +128,8 @@ export class StripRenderer {
   ) {
     this._look = look;
     this._scale = logarithmScale(look.viewHeight, scaleDistanceFor(look.brakingDistance));
-    content.append(this._bandLayer, this._dividerLayer, this._iconLayer);
+    this._marker = this._buildMarker();
+    content.append(this._bandLayer, this._dividerLayer, this._iconLayer, this._marker.node);
   }
 
   /** Elements placed at the last frame, by kind, for tests and the benchmark. */
@@ -129,6 +154,7 @@ export class StripRenderer {
       JSON.stringify(old.selection) !== JSON.stringify(look.selection) ||
       old.showSemaphore !== look.showSemaphore;
     if (layoutChanged) this._rebuild(true);
+    if (old.width !== look.width || old.light !== look.light) this._styleMarker();
     if (old.focused !== look.focused || old.light !== look.light) {
       for (const d of this._dividers.values()) d.lastNear = undefined;
     }
@@ -403,10 +429,118 @@ export class StripRenderer {
     });
   }
 
+  // Train marker.
+
+  private _buildMarker(): Marker {
+    // No CSS transition: the glide is placed frame by frame with the strip, so what is drawn
+    // never depends on a compositor animation running apart from the strip's offset.
+    const node = div({
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      height: `${MARKER_HEIGHT}px`,
+      display: 'none',
+      alignItems: 'flex-end',
+      zIndex: '2',
+      willChange: 'transform',
+      pointerEvents: 'none',
+    });
+    node.dataset.testid = 'ttp_table_position';
+    const box = div({ width: `${L.kmColumn}px`, display: 'flex', justifyContent: 'center' });
+    const label = div({
+      width: '76px',
+      boxSizing: 'border-box',
+      textAlign: 'center',
+      fontSize: '22px',
+      whiteSpace: 'nowrap',
+    });
+    label.dataset.testid = 'ttp_train_marker_label';
+    const line = div({ flex: '1', height: '5px' });
+    line.dataset.testid = 'ttp_train_marker';
+    box.append(label);
+    node.append(box, line);
+    const marker: Marker = {
+      node,
+      label,
+      line,
+      from: 0,
+      to: undefined,
+      start: undefined,
+      shown: undefined,
+      text: '',
+      lastTop: undefined,
+      lastText: undefined,
+    };
+    this._styleMarker(marker);
+    return marker;
+  }
+
+  private _styleMarker({ node, label, line }: Marker = this._marker): void {
+    const { width, light } = this._look;
+    const color = pick(light, 0xff004766, 0xff5dc3e8);
+    node.style.width = `${width}px`;
+    Object.assign(label.style, {
+      background: color,
+      border: `2px solid ${pick(light, 0xffc1c7cd, 0xff4d5358)}`,
+      color: light ? 'rgba(255, 255, 255, 0.95)' : cssColor(0xff121619),
+    });
+    Object.assign(line.style, {
+      background: color,
+      boxShadow: `0 0 4px 0 ${cssColor(0xff5dc3e8)}`,
+    });
+  }
+
+  /**
+   * The train's linear strip position and kilometre, or none. A new position is reached in
+   * `MARKER_MOVE_MS` from where the marker was last drawn, starting with the next frame, as
+   * the follow animation of the scroll offset does; the first one is shown at once.
+   */
+  setMarker(position: number | undefined, originalKm: number | null | undefined): void {
+    const m = this._marker;
+    if (position === undefined || !Number.isFinite(position)) {
+      m.to = undefined;
+      return;
+    }
+    m.from = m.shown ?? position;
+    m.to = position;
+    m.start = undefined;
+    m.text = formatKm(originalKm ?? 0);
+  }
+
+  private _placeMarker(time: number): void {
+    const m = this._marker;
+    if (m.to === undefined) {
+      if (m.shown !== undefined) {
+        m.node.style.display = 'none';
+        m.shown = undefined;
+        m.lastTop = undefined;
+      }
+      return;
+    }
+    m.start ??= time;
+    const t = Math.min(1, Math.max(0, (time - m.start) / MARKER_MOVE_MS));
+    const y = m.from + (m.to - m.from) * t;
+    if (m.shown === undefined) m.node.style.display = 'flex';
+    m.shown = y;
+    const top = this._data.totalHeight - y - MARKER_HEIGHT;
+    if (top !== m.lastTop) {
+      m.lastTop = top;
+      m.node.style.transform = `translate3d(0, ${top}px, 0)`;
+    }
+    if (m.text !== m.lastText) {
+      m.lastText = m.text;
+      m.label.textContent = m.text;
+    }
+  }
+
   // Frames.
 
-  /** Places the elements for the scroll offset; cheap when nothing moved. */
-  frame(offset: number): void {
+  /**
+   * Places the elements for the scroll offset, and the marker for the frame's time; cheap
+   * when nothing moved.
+   */
+  frame(offset: number, time: number = performance.now()): void {
+    this._placeMarker(time);
     if (!this._dirty && offset === this._lastOffset) return;
     this._dirty = false;
     this._lastOffset = offset;
@@ -465,5 +599,6 @@ export class StripRenderer {
     this._bandLayer.remove();
     this._dividerLayer.remove();
     this._iconLayer.remove();
+    this._marker.node.remove();
   }
 }

@@ -127,6 +127,9 @@ describe('TtpTableScreen', () => {
     expect(screen.getByTestId('ttp_table_scroll')).toBeTruthy();
     expect(screen.getByTestId('ttp_header_track_1').textContent).toBe('2');
     vi.advanceTimersByTime(16);
+    // No train position yet: the marker is in the strip, hidden, and moved by no transition.
+    const marker = screen.getByTestId('ttp_table_position');
+    expect([marker.style.display, marker.style.transition]).toEqual(['none', '']);
     const icon = screen.getByTestId('ttp_icon');
     fireEvent.click(icon);
     expect(parts.taps.map((s) => s.value)).toEqual(['P1']);

@@ -56,16 +56,13 @@ import {
   columnWidth,
   dividerObjects,
   followSteps,
-  formatKm,
   speedBoxPlacement,
   StripLayout as L,
   type TrackSelection,
 } from './strip_geometry';
+import { StripFrames } from './strip_frames';
 import { StripRenderer, type StripLook } from './strip_renderer';
 import { StripScrollController } from './strip_scroll_controller';
-
-/** The marker's row: its label above the bar; the row's bottom edge is the train. */
-const MARKER_HEIGHT = 36;
 
 /** Above the strip content: the timetable header's band and a margin. */
 const TOP_MARGIN = 90 + 25;
@@ -114,10 +111,21 @@ const selectionOf = (state: SelectedTrackState | undefined): TrackSelection | un
     ? { headerId: state.header.id, selectedIndex: state.selectedIndex, widths: state.widths }
     : undefined;
 
-/** What the strip screen owns: its scroll view and the train's position on the strip. */
+/** What the strip screen owns: its frame loop, scroll view and the train's position on the strip. */
 interface Owned {
+  readonly frames: StripFrames;
   readonly controller: StripScrollController;
   readonly positionCubit: TtpTablePositionCubit;
+}
+
+function createOwned(): Owned {
+  const frames = new StripFrames();
+  return {
+    frames,
+    // The follow animation steps in the strip's own frames, before the strip is drawn.
+    controller: new StripScrollController(frames.request, frames.cancel),
+    positionCubit: new TtpTablePositionCubit(),
+  };
 }
 
 /**
@@ -135,11 +143,8 @@ export function TtpTableScreen({ width }: { readonly width: number }): ReactNode
   const settings = locateOptional(locate, TtpSettingsBloc);
   const dispose = locateOptional(locate, DisposeNotifierCubit);
   const owned = useRef<Owned | undefined>(undefined);
-  owned.current ??= {
-    controller: new StripScrollController(),
-    positionCubit: new TtpTablePositionCubit(),
-  };
-  const { controller, positionCubit } = owned.current;
+  owned.current ??= createOwned();
+  const { frames, controller, positionCubit } = owned.current;
 
   // Set-up: lay the strip out, attach the scroll view after the first frame.
   useEffect(() => {
@@ -159,9 +164,10 @@ export function TtpTableScreen({ width }: { readonly width: number }): ReactNode
   useEffect(
     () => () => {
       controller.dispose();
+      frames.dispose();
       void positionCubit.close();
     },
-    [controller, positionCubit],
+    [controller, frames, positionCubit],
   );
 
   useBlocListener(focusCubit, (state: TtpTableFocusData) => {
@@ -231,6 +237,7 @@ export function TtpTableScreen({ width }: { readonly width: number }): ReactNode
           data={state}
           width={width}
           viewHeight={Math.max(0, height - L.headerHeight)}
+          frames={frames}
           controller={controller}
           positionCubit={positionCubit}
           onIconTap={(icon) => {
@@ -274,14 +281,14 @@ function StripView(props: {
   readonly data: TtpTableData;
   readonly width: number;
   readonly viewHeight: number;
+  readonly frames: StripFrames;
   readonly controller: StripScrollController;
   readonly positionCubit: TtpTablePositionCubit;
   readonly onIconTap: (icon: TtpTableIcon) => void;
 }): ReactNode {
-  const { data, width, viewHeight, controller, positionCubit } = props;
+  const { data, width, viewHeight, frames, controller, positionCubit } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const marker = useRef<HTMLDivElement>(null);
   const renderer = useRef<StripRenderer | undefined>(undefined);
   const light = useIsLight();
   const braking = useBlocState(useRead(BrakingDistanceCubit));
@@ -307,7 +314,7 @@ function StripView(props: {
   const lookRef = useRef(look);
   lookRef.current = look;
 
-  // One renderer and one frame loop for the life of the scroll view.
+  // One renderer, drawn in every frame of the strip's loop, for the life of the scroll view.
   useLayoutEffect(() => {
     const el = scroller.current;
     const inner = content.current;
@@ -317,12 +324,11 @@ function StripView(props: {
       onIconTap: (icon) => tap.current(icon),
     });
     renderer.current = r;
-    let frame = 0;
-    const loop = () => {
-      r.frame(controller.offset);
-      frame = requestAnimationFrame(loop);
-    };
-    frame = requestAnimationFrame(loop);
+    // The marker is placed in the same frames as the bands and icons, from the same offset.
+    const place = (state: TtpTablePositionData) => r.setMarker(state.position, state.originalKm);
+    place(positionCubit.state);
+    const subscription = positionCubit.stream.listen(place);
+    frames.setDraw((time) => r.frame(controller.offset, time));
     // The marker at once from the last stationing result, before the next tick.
     const last = stationing.lastData;
     if (last?.ratio !== undefined) {
@@ -336,12 +342,13 @@ function StripView(props: {
       );
     }
     return () => {
-      cancelAnimationFrame(frame);
+      subscription.cancel();
+      frames.setDraw(undefined);
       r.dispose();
       renderer.current = undefined;
       controller.detach();
     };
-  }, [bloc, controller, positionCubit, stationing]);
+  }, [bloc, controller, frames, positionCubit, stationing]);
 
   const lookKey = JSON.stringify(look);
   useLayoutEffect(() => {
@@ -357,25 +364,6 @@ function StripView(props: {
     });
     controller.keepOffset();
   }, [controller, data]);
-
-  // The train marker follows the position states; it moves by a 1 s transition.
-  useEffect(() => {
-    const place = (state: TtpTablePositionData) => {
-      const node = marker.current;
-      if (!node) return;
-      if (state.position === undefined) {
-        node.style.display = 'none';
-        return;
-      }
-      node.style.display = 'flex';
-      node.style.transform = `translate3d(0, ${data.totalHeight - state.position - MARKER_HEIGHT}px, 0)`;
-      const label = node.firstElementChild?.firstElementChild;
-      if (label) label.textContent = formatKm(state.originalKm ?? 0);
-    };
-    place(positionCubit.state);
-    const subscription = positionCubit.stream.listen(place);
-    return () => subscription.cancel();
-  }, [data.totalHeight, positionCubit]);
 
   return (
     <div
@@ -400,47 +388,7 @@ function StripView(props: {
           height: data.totalHeight,
           overflow: 'hidden',
         }}
-      >
-        <div
-          ref={marker}
-          data-testid="ttp_table_position"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width,
-            height: MARKER_HEIGHT,
-            display: 'none',
-            alignItems: 'flex-end',
-            zIndex: 2,
-            transition: 'transform 1s linear',
-            willChange: 'transform',
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ width: L.kmColumn, display: 'flex', justifyContent: 'center' }}>
-            <div
-              style={{
-                width: 76,
-                boxSizing: 'border-box',
-                textAlign: 'center',
-                fontSize: 22,
-                background: pick(light, 0xff004766, 0xff5dc3e8),
-                border: `2px solid ${pick(light, 0xffc1c7cd, 0xff4d5358)}`,
-                color: light ? 'rgba(255, 255, 255, 0.95)' : cssColor(0xff121619),
-              }}
-            />
-          </div>
-          <div
-            style={{
-              flex: 1,
-              height: 5,
-              background: pick(light, 0xff004766, 0xff5dc3e8),
-              boxShadow: `0 0 4px 0 ${cssColor(0xff5dc3e8)}`,
-            }}
-          />
-        </div>
-      </div>
+      />
     </div>
   );
 }
