@@ -34,9 +34,14 @@ class FakeMap {
   stuck = false;
   repaints = 0;
   readonly canvas = document.createElement('canvas');
+  readonly container = document.createElement('div');
+  readonly moves: string[] = [];
 
   getCanvas(): HTMLCanvasElement {
     return this.canvas;
+  }
+  getContainer(): HTMLElement {
+    return this.container;
   }
   triggerRepaint(): void {
     this.repaints += 1;
@@ -63,6 +68,7 @@ class FakeMap {
     return [...this.handlers.values()].reduce((n, s) => n + s.size, 0);
   }
   easeTo(options: { bearing?: number; pitch?: number; zoom?: number }): void {
+    this.moves.push('ease');
     this.moving = true;
     if (this.stuck) return;
     setTimeout(() => {
@@ -72,6 +78,7 @@ class FakeMap {
     }, 10);
   }
   jumpTo(options: { zoom?: number }): void {
+    this.moves.push('jump');
     Object.assign(this, options);
   }
   stop(): void {
@@ -141,6 +148,24 @@ describe('BrowserMapController', () => {
     map.fire('rotatestart', { originalEvent: {} });
     expect(dismissed).toHaveBeenCalledTimes(1);
     expect(controller.trackingMode).toBe('none');
+  });
+
+  it('follows the train by a glide, but by one jump a tick while its page is slid aside', async () => {
+    const { controller, map } = attached();
+    const page = document.createElement('div');
+    page.append(map.container);
+    await controller.setTrackingMode('tracking');
+    const moves = () => map.moves.splice(0);
+    moves();
+    controller.setLocationMarker({ latitude: 50.001, longitude: 15 }, 10);
+    expect(moves()).toEqual(['ease']);
+    page.setAttribute('data-covered', 'true');
+    controller.setLocationMarker({ latitude: 50.002, longitude: 15 }, 10);
+    expect(moves()).toEqual(['jump']);
+    expect(controller.trackingMode).toBe('tracking');
+    page.removeAttribute('data-covered');
+    controller.setLocationMarker({ latitude: 50.003, longitude: 15 }, 10);
+    expect(moves()).toEqual(['ease']);
   });
 
   it('lets go of a removed map and keeps its last camera and listeners', () => {

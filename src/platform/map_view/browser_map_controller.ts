@@ -16,6 +16,7 @@ import {
   type SymbolOptions,
 } from './map_controller';
 import { pictureCanvasWhenDrawn } from '../screenshot/canvas_pictures';
+import { COVERED_ATTRIBUTE } from '../screenshot/screenshot';
 
 /** An animation that never reports its end still lets its caller go on after this long. */
 const ANIMATION_LIMIT_MS = 3000;
@@ -268,6 +269,14 @@ export class BrowserMapController implements MapController {
   private follow(position: MapPoint, bearing: number): void {
     const map = this.map;
     if (!map) return;
+    // A map on a page slid aside draws one frame a tick, not a glide nobody sees: without a
+    // GPU its unseen frames piled up and were all waited for when the page was turned to.
+    if (map.getContainer().closest(`[${COVERED_ATTRIBUTE}="true"]`)) {
+      if (this.following) map.stop();
+      this.following = false;
+      map.jumpTo({ center: [position.longitude, position.latitude], bearing });
+      return;
+    }
     this.following = true;
     map.easeTo({
       center: [position.longitude, position.latitude],
