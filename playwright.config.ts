@@ -10,6 +10,7 @@ const REPLAY_SPECS = [
   'map_signs',
   'map_view',
   'pyxon_x',
+  'ride_beat',
   'settings',
   'supervision',
   'tjr_header',

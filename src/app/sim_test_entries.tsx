@@ -4,6 +4,7 @@ import { FirebaseUser } from '../data/model/firebase_user';
 import { LoginToken } from '../data/model/login_token';
 import { Feature } from '../util/config_enums';
 import { liveMapControllers } from '../platform/map_view/browser_map_controller';
+import { SCREENSHOT_CHANNEL, TAKE_SCREENSHOT_METHOD } from '../platform/screenshot/screenshot';
 import type { Platform } from '../platform/platform';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import type { RootState } from './root_state';
@@ -34,6 +35,20 @@ export interface SimTestEntries {
   mapState(): MapTestState[];
   /** Sets the zoom of the maps on the page, as a pinch of the driver would. */
   zoomMap(zoom: number): Promise<void>;
+  /** Lets the event recorder take its screenshots (the default) or not, for a reference. */
+  setRecorderScreenshots(on: boolean): void;
+  /** The recorder's screenshot calls so far, in page time, and the reports until the next. */
+  recorderScreenshots(): RecorderScreenshots;
+}
+
+export interface RecorderScreenshots {
+  /** Each "take_screenshot" call: when it was made and when it answered, in ms. */
+  readonly taken: readonly { readonly start: number; readonly end: number | null }[];
+  /** Movement reports the driving screen made to the recorder. */
+  readonly reports: number;
+  /** Movement reports until the recorder takes its next screenshot. */
+  readonly reportsToNext: number;
+  readonly on: boolean;
 }
 
 export interface MapTestState {
@@ -55,6 +70,15 @@ const TEST_DRIVER = { uid: 'sim-test-driver', email: 'driver@sim.invalid' } as c
  * not contain this module.
  */
 export function installSimTestEntries(root: RootState, platform: Platform): void {
+  const screenshots = watchScreenshots(platform);
+  const recorder = root.blackBoxCubit;
+  // Counts the movement reports; with screenshots off they go no further.
+  const reports = { count: 0, on: true };
+  const logAppScreenshot = recorder.logAppScreenshot.bind(recorder);
+  recorder.logAppScreenshot = () => {
+    reports.count++;
+    return reports.on ? logAppScreenshot() : Promise.resolve();
+  };
   window.__ombrailSim = {
     async signInAsTestDriver() {
       const repository = root.apiKorvanRepository;
@@ -116,5 +140,48 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
     async zoomMap(zoom) {
       for (const controller of liveMapControllers) await controller.moveCamera({ zoom });
     },
+    setRecorderScreenshots(on) {
+      reports.on = on;
+    },
+    recorderScreenshots() {
+      const counter = (recorder as unknown as { _screenshotCounter?: unknown })._screenshotCounter;
+      if (typeof counter !== 'number') throw new Error('The recorder keeps no screenshot counter');
+      return {
+        taken: screenshots.map((s) => ({ ...s })),
+        reports: reports.count,
+        reportsToNext: SCREENSHOT_EVERY - counter,
+        on: reports.on,
+      };
+    },
   };
+}
+
+/** The recorder's screenshot period in movement reports. */
+const SCREENSHOT_EVERY = 16;
+
+/**
+ * Notes every "take_screenshot" call on the platform's channels, and marks it for the
+ * browser's trace, so that the main-thread time each one costs can be measured.
+ */
+function watchScreenshots(platform: Platform): { start: number; end: number | null }[] {
+  const calls: { start: number; end: number | null }[] = [];
+  const channels = platform.channels;
+  const invoke = channels.invoke.bind(channels);
+  channels.invoke = (channel, method, args) => {
+    if (channel !== SCREENSHOT_CHANNEL || method !== TAKE_SCREENSHOT_METHOD) {
+      return invoke(channel, method, args);
+    }
+    const index = calls.length;
+    const call: { start: number; end: number | null } = { start: performance.now(), end: null };
+    calls.push(call);
+    performance.mark(`recorder-screenshot-start-${index}`);
+    const done = (): void => {
+      call.end = performance.now();
+      performance.mark(`recorder-screenshot-end-${index}`);
+    };
+    const answer = invoke(channel, method, args);
+    answer.then(done, done);
+    return answer;
+  };
+  return calls;
 }
