@@ -101,7 +101,10 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   const channels = new BrowserChannelRegistry();
   // In the simulated world the device host plays the tablet's partner applications.
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
-  registerScreenshot(channels, new BrowserScreenshot());
+  const screenshots = new BrowserScreenshot();
+  registerScreenshot(channels, screenshots);
+  // Long before any ride: its first picture would otherwise prepare itself mid-ride.
+  whenIdle(() => screenshots.warmUp());
   const trackDatabase = new BrowserSpatialite({ log });
   // The device-management calls share the track database's channel.
   const deviceManagement = profile
@@ -166,4 +169,10 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     }),
     audio: new BrowserAudio({ log }),
   };
+}
+
+/** Runs `work` once the page has a quiet moment, or after a few seconds at the latest. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 3000);
 }

@@ -1,5 +1,6 @@
 import { drawnFrameOf } from './canvas_pictures';
 import {
+  BOX_PROPERTIES,
   copyPage,
   INHERITED_PROPERTIES,
   pictureMarkup,
@@ -23,6 +24,9 @@ export interface BrowserScreenshotOptions {
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const USUAL_HTML_TAGS = ['div', 'span', 'p', 'b', 'i', 'button', 'img', 'nav', 'input', 'canvas'];
+const USUAL_SVG_TAGS = ['svg', 'path', 'circle', 'rect', 'g', 'line', 'polygon', 'text'];
 
 /** Values of the inherited properties that no page sets, to tell what a tag sets itself. */
 const PROBE_CSS = [
@@ -131,6 +135,30 @@ export class BrowserScreenshot implements ScreenshotService {
     return bytes.length > 0 ? bytes : null;
   }
 
+  /**
+   * Learns the defaults of the page's usual tags and starts the worker ahead of the first
+   * picture, at a moment the caller knows to be quiet: the first copy paid for them in the
+   * middle of a ride.
+   */
+  warmUp(): void {
+    try {
+      for (const tag of USUAL_HTML_TAGS) this.defaultsOf(tag, HTML_NS);
+      for (const tag of USUAL_SVG_TAGS) this.defaultsOf(tag, SVG_NS);
+      this.encoderNow().start();
+    } catch {
+      // A page that cannot be prepared is prepared by its first picture.
+      return;
+    }
+    // A copy thrown away: the browser compiles the copy's code for the first real one.
+    const root = this.root();
+    if (!root) return;
+    void copyPage(root, this.size(), {
+      sliceMs: this.sliceMs,
+      yieldSlice: nextTask,
+      defaults: (tag, namespace) => this.defaultsOf(tag, namespace),
+    }).catch(() => undefined);
+  }
+
   private encoderNow(): PictureEncoder {
     return (this.encoder ??= new PictureEncoder());
   }
@@ -187,10 +215,7 @@ export class BrowserScreenshot implements ScreenshotService {
       sandbox.body.append(plain);
       const element = plain.firstElementChild?.localName === tag ? plain.firstElementChild : plain;
       const style = view.getComputedStyle(element);
-      for (let i = 0; i < style.length; i++) {
-        const name = style.item(i);
-        values.set(name, style.getPropertyValue(name));
-      }
+      for (const name of BOX_PROPERTIES) values.set(name, style.getPropertyValue(name));
       // Under a parent of unlikely values, what the tag does not take from it, it sets itself.
       const probe = sandbox.createElement('div');
       probe.style.cssText = PROBE_CSS;
@@ -356,6 +381,11 @@ class PictureEncoder {
       const request: EncodeRequest = { id, bitmap, quality, as };
       worker.postMessage(request, [bitmap]);
     });
+  }
+
+  /** Starts the worker, which takes a moment to load. */
+  start(): void {
+    this.workerNow();
   }
 
   private workerNow(): Worker {

@@ -12,7 +12,7 @@ import { COVERED_ATTRIBUTE } from './screenshot';
  */
 
 /** Properties whose value an element takes from its parent unless it sets its own. */
-const INHERITED = [
+const TEXT_INHERITED = [
   'color',
   'font-family',
   'font-size',
@@ -37,6 +37,12 @@ const INHERITED = [
   'visibility',
   'list-style-type',
   'border-collapse',
+  '-webkit-text-stroke-width',
+  '-webkit-text-stroke-color',
+] as const;
+
+/** The inherited properties that only SVG draws with: read on SVG elements alone. */
+const SVG_INHERITED = [
   'fill',
   'fill-opacity',
   'fill-rule',
@@ -49,18 +55,21 @@ const INHERITED = [
   'stroke-linejoin',
   'text-anchor',
   'dominant-baseline',
-  '-webkit-text-stroke-width',
-  '-webkit-text-stroke-color',
 ] as const;
+
+const INHERITED: readonly string[] = [...TEXT_INHERITED, ...SVG_INHERITED];
+const VISIBILITY_INDEX = INHERITED.indexOf('visibility');
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
-/** Properties of the element's own box. */
-const OWN = [
+/**
+ * Properties of the element's own box, each group read only where it can draw: a flex
+ * container's own properties on a flex container, a border's width where it has a style.
+ * Every property read costs, and a copy reads hundreds of elements.
+ */
+const BOX = [
   'display',
   'position',
-  ...SIDES,
-  'z-index',
   'box-sizing',
   'width',
   'height',
@@ -70,7 +79,6 @@ const OWN = [
   'max-height',
   ...SIDES.map((s) => `margin-${s}`),
   ...SIDES.map((s) => `padding-${s}`),
-  ...SIDES.flatMap((s) => [`border-${s}-width`, `border-${s}-style`, `border-${s}-color`]),
   'border-top-left-radius',
   'border-top-right-radius',
   'border-bottom-right-radius',
@@ -78,34 +86,11 @@ const OWN = [
   'overflow-x',
   'overflow-y',
   'float',
-  'flex-direction',
-  'flex-wrap',
-  'flex-grow',
-  'flex-shrink',
-  'flex-basis',
-  'order',
-  'justify-content',
-  'align-items',
-  'align-self',
-  'align-content',
-  'row-gap',
-  'column-gap',
-  'grid-template-columns',
-  'grid-template-rows',
-  'grid-column-start',
-  'grid-column-end',
-  'grid-row-start',
-  'grid-row-end',
-  'grid-auto-flow',
   'background-color',
   'background-image',
-  'background-position',
-  'background-size',
-  'background-repeat',
   'background-clip',
   'opacity',
   'transform',
-  'transform-origin',
   'translate',
   'rotate',
   'scale',
@@ -113,27 +98,61 @@ const OWN = [
   'filter',
   'clip-path',
   'mask-image',
-  'mask-position',
-  'mask-size',
-  'mask-repeat',
-  'mask-mode',
-  'object-fit',
-  'object-position',
   'vertical-align',
   'text-decoration-line',
-  'text-decoration-color',
-  'text-decoration-style',
-  'text-overflow',
-  'outline-width',
   'outline-style',
-  'outline-color',
-  'outline-offset',
   'mix-blend-mode',
-  'table-layout',
-  'stop-color',
-  'stop-opacity',
   'scrollbar-width',
 ] as const;
+const PLACED = [...SIDES, 'z-index'] as const;
+const FLEX_CONTAINER = [
+  'flex-direction',
+  'flex-wrap',
+  'justify-content',
+  'align-items',
+  'align-content',
+  'row-gap',
+  'column-gap',
+] as const;
+const GRID_CONTAINER = ['grid-template-columns', 'grid-template-rows', 'grid-auto-flow'] as const;
+const FLEX_ITEM = ['flex-grow', 'flex-shrink', 'flex-basis', 'order', 'align-self'] as const;
+const GRID_ITEM = [
+  'grid-column-start',
+  'grid-column-end',
+  'grid-row-start',
+  'grid-row-end',
+] as const;
+const TRANSFORMED = ['transform-origin'] as const;
+const BACKGROUND_IMAGE = ['background-position', 'background-size', 'background-repeat'] as const;
+const MASKED = ['mask-position', 'mask-size', 'mask-repeat', 'mask-mode'] as const;
+const DECORATED = ['text-decoration-color', 'text-decoration-style'] as const;
+const OUTLINED = ['outline-width', 'outline-color', 'outline-offset'] as const;
+const CLIPPED = ['text-overflow'] as const;
+const REPLACED = ['object-fit', 'object-position'] as const;
+const TABLE = ['table-layout'] as const;
+const GRADIENT_STOP = ['stop-color', 'stop-opacity'] as const;
+
+/** Every property of an element's own box that a copy may write. */
+export const BOX_PROPERTIES: readonly string[] = [
+  ...BOX,
+  ...PLACED,
+  ...FLEX_CONTAINER,
+  ...GRID_CONTAINER,
+  ...FLEX_ITEM,
+  ...GRID_ITEM,
+  ...TRANSFORMED,
+  ...BACKGROUND_IMAGE,
+  ...MASKED,
+  ...DECORATED,
+  ...OUTLINED,
+  ...CLIPPED,
+  ...REPLACED,
+  ...TABLE,
+  ...GRADIENT_STOP,
+  ...SIDES.flatMap((s) => [`border-${s}-style`, `border-${s}-width`, `border-${s}-color`]),
+];
+
+const REPLACED_TAGS = new Set(['img', 'canvas', 'video', 'svg', 'image']);
 
 /** Properties read from a url(): pictures the copy must carry inside itself. */
 const URL_PROPERTIES: ReadonlySet<string> = new Set(['background-image', 'mask-image']);
@@ -193,9 +212,16 @@ function pageAttribute(text: string): string {
 
 const URL_IN_CSS = /url\(\s*(['"]?)(.*?)\1\s*\)/g;
 
-interface Frame {
+/** What the children of an element are compared with. */
+interface Parent {
+  /** Its values of `INHERITED`, '' for those it did not read. */
+  readonly inherited: readonly string[];
+  readonly display: string;
+  readonly svg: boolean;
+}
+
+interface Frame extends Parent {
   readonly element: Element;
-  readonly style: CSSStyleDeclaration | undefined;
   next: ChildNode | null;
   readonly close: string;
   /** Scrolled content shifts by the container's scroll. */
@@ -236,56 +262,101 @@ export async function copyPage(
       return `url("${placeholder({ kind: 'url', url: absolute })}")`;
     });
 
+  /** The element's declarations; its inherited values go to `values` for its children. */
   const declarations = (
     element: Element,
     style: CSSStyleDeclaration,
-    parent: CSSStyleDeclaration | undefined,
+    parent: Parent | undefined,
     shift: { readonly x: number; readonly y: number } | undefined,
+    values: string[],
   ): string => {
-    const { values: defaults, setsItself } = options.defaults(
-      element.localName,
-      element.namespaceURI,
-    );
+    const tag = element.localName;
+    const svg = element.namespaceURI === SVG_NS;
+    const { values: defaults, setsItself } = options.defaults(tag, element.namespaceURI);
     let css = '';
-    for (const name of INHERITED) {
+    const inheritedCount = svg ? INHERITED.length : TEXT_INHERITED.length;
+    for (let i = 0; i < INHERITED.length; i++) {
+      const name = INHERITED[i] ?? '';
+      if (i >= inheritedCount) {
+        values.push('');
+        continue;
+      }
       const value = style.getPropertyValue(name);
+      values.push(value);
       if (value === '') continue;
-      // A tag that the browser styles itself (a button's colour) inherits nothing of it.
-      if (!parent || setsItself.has(name) || parent.getPropertyValue(name) !== value) {
+      // SVG's own values are known only to an SVG parent; a tag that the browser styles
+      // itself (a button's colour) inherits nothing of it.
+      const fromParent = parent && (i < TEXT_INHERITED.length || parent.svg);
+      if (!fromParent || setsItself.has(name) || parent.inherited[i] !== value) {
         css += `${name}:${value};`;
       }
     }
-    for (const name of OWN) {
-      let value = style.getPropertyValue(name);
-      if (name === 'transform' && shift) {
-        const own = value === 'none' ? '' : ` ${value}`;
-        value = `translate(${-shift.x}px, ${-shift.y}px)${own}`;
-      } else if (name === 'width' || name === 'height') {
+    const read = (name: string): string => style.getPropertyValue(name);
+    const write = (name: string, value: string): void => {
+      if (value === '' || value === defaults.get(name)) return;
+      css += `${name}:${URL_PROPERTIES.has(name) && value.includes('url(') ? withPictures(value) : value};`;
+    };
+    const group = (names: readonly string[]): void => {
+      for (const name of names) write(name, read(name));
+    };
+    const own = new Map<string, string>();
+    for (const name of BOX) {
+      const value = read(name);
+      own.set(name, value);
+      if (name === 'width' || name === 'height') {
         // The copy lays out as the page did only with the sizes the page gave.
-        if (value === 'auto' || value === '') continue;
-      } else if (value === '' || value === defaults.get(name)) {
-        continue;
+        if (value !== 'auto' && value !== '') css += `${name}:${value};`;
+      } else if (name === 'transform' && shift) {
+        const kept = value === 'none' ? '' : ` ${value}`;
+        css += `transform:translate(${-shift.x}px, ${-shift.y}px)${kept};`;
+      } else {
+        write(name, value);
       }
-      if (URL_PROPERTIES.has(name) && value.includes('url(')) value = withPictures(value);
-      css += `${name}:${value};`;
     }
-    const mask = style.getPropertyValue('-webkit-mask-image');
-    if (mask !== '' && mask !== 'none' && !css.includes('mask-image:')) {
-      css += `mask-image:${withPictures(mask)};`;
+    const display = own.get('display') ?? '';
+    if (own.get('position') !== 'static') group(PLACED);
+    if (display.includes('flex') || display.includes('grid')) group(FLEX_CONTAINER);
+    if (display.includes('grid')) group(GRID_CONTAINER);
+    if (parent?.display.includes('flex') || parent?.display.includes('grid')) group(FLEX_ITEM);
+    if (parent?.display.includes('grid')) group(GRID_ITEM);
+    for (const side of SIDES) {
+      const borderStyle = read(`border-${side}-style`);
+      if (borderStyle === 'none' || borderStyle === '') continue;
+      write(`border-${side}-style`, borderStyle);
+      group([`border-${side}-width`, `border-${side}-color`]);
     }
+    const moved = ['transform', 'translate', 'rotate', 'scale'].some(
+      (name) => (own.get(name) ?? 'none') !== 'none',
+    );
+    if (moved) group(TRANSFORMED);
+    if ((own.get('background-image') ?? 'none') !== 'none') group(BACKGROUND_IMAGE);
+    let mask = own.get('mask-image') ?? 'none';
+    if (mask === 'none' || mask === '') {
+      // The page may set the mask by its prefixed name alone.
+      mask = read('-webkit-mask-image');
+      if (mask !== 'none' && mask !== '') write('mask-image', mask);
+    }
+    if (mask !== 'none' && mask !== '') group(MASKED);
+    if ((own.get('text-decoration-line') ?? 'none') !== 'none') group(DECORATED);
+    if ((own.get('outline-style') ?? 'none') !== 'none') group(OUTLINED);
+    if (own.get('overflow-x') !== 'visible' || own.get('overflow-y') !== 'visible') group(CLIPPED);
+    if (REPLACED_TAGS.has(tag)) group(REPLACED);
+    if (tag === 'table') group(TABLE);
+    if (tag === 'stop') group(GRADIENT_STOP);
     return css;
   };
 
   const open = (
     element: Element,
     style: CSSStyleDeclaration,
-    parent: CSSStyleDeclaration | undefined,
+    parent: Parent | undefined,
     shift: { readonly x: number; readonly y: number } | undefined,
     isRoot: boolean,
+    values: string[],
   ): string => {
     const tag = element.localName;
     const svg = element.namespaceURI === SVG_NS;
-    let css = declarations(element, style, parent, shift);
+    let css = declarations(element, style, parent, shift, values);
     if (isRoot) {
       const page = view.getComputedStyle(root.ownerDocument.body).backgroundColor;
       css += `position:relative;margin:0;width:${size.width}px;height:${size.height}px;overflow:hidden;background-color:${page};`;
@@ -325,17 +396,19 @@ export async function copyPage(
     const tag = element.localName;
     if (SKIPPED.has(tag)) return;
     const style = view.getComputedStyle(element);
-    if (style.display === 'none') return;
+    const display = style.display;
+    if (display === 'none') return;
     const shift = parent?.scroll;
+    const values: string[] = [];
     if (element instanceof view.HTMLCanvasElement) {
       // A canvas is copied as the picture it holds, in a box of its size.
-      out += open(element, style, parent?.style, shift, false).replace(/^<canvas/, '<img');
+      out += open(element, style, parent, shift, false, values).replace(/^<canvas/, '<img');
       out += ` src="${placeholder({ kind: 'canvas', canvas: element })}"/>`;
       return;
     }
-    out += open(element, style, parent?.style, shift, isRoot);
+    out += open(element, style, parent, shift, isRoot, values);
     const covered =
-      element.getAttribute(COVERED_ATTRIBUTE) === 'true' || style.visibility === 'hidden';
+      element.getAttribute(COVERED_ATTRIBUTE) === 'true' || values[VISIBILITY_INDEX] === 'hidden';
     if (VOID.has(tag) || element instanceof view.HTMLImageElement) {
       out += '/>';
       return;
@@ -347,7 +420,9 @@ export async function copyPage(
         : undefined;
     stack.push({
       element,
-      style,
+      inherited: values,
+      display,
+      svg: element.namespaceURI === SVG_NS,
       next: covered ? null : element.firstChild,
       close: `</${tag}>`,
       scroll: scrolled,
