@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  eventRecord,
   keptTheme,
   openAndSignIn,
   openDataCheck,
@@ -36,30 +37,6 @@ async function uploadsOf(page: Page): Promise<Upload[]> {
   const answer = await page.request.get(`${simUrl()}${UPLOADS}`);
   const { uploads } = (await answer.json()) as { uploads: Upload[] };
   return uploads.filter((u) => u.body.metadata.trainNumber === TRAIN.number);
-}
-
-/** The event recorder's day logs and the names of its screenshots, from private storage. */
-async function eventRecord(page: Page): Promise<{ lines: string[]; screenshots: string[] }> {
-  return page.evaluate(async () => {
-    const lines: string[] = [];
-    const screenshots: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle);
-        else if (name.endsWith('.log')) {
-          const file = await handle.getFile();
-          lines.push(...(await file.text()).split('\n').filter((l) => l !== ''));
-        } else if (name.endsWith('.jpeg')) screenshots.push(name);
-      }
-    };
-    try {
-      const root = await navigator.storage.getDirectory();
-      await walk(await (await root.getDirectoryHandle('Ombrail')).getDirectoryHandle('logs'));
-    } catch {
-      // Nothing recorded yet.
-    }
-    return { lines, screenshots };
-  });
 }
 
 const currentStop = (page: Page) =>

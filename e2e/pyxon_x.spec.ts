@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToRide,
+  eventRecord,
   openDataCheck,
   shot,
   signInFromCarriers,
@@ -41,24 +42,7 @@ async function switchUnit(page: Page, change: Record<string, boolean>): Promise<
 
 /** The status lines the event recorder wrote, from private storage. */
 async function statusLines(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const lines: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle);
-        else if (handle.name.endsWith('.log')) {
-          lines.push(...(await (await handle.getFile()).text()).split('\n'));
-        }
-      }
-    };
-    try {
-      const root = await navigator.storage.getDirectory();
-      await walk(await (await root.getDirectoryHandle('Ombrail')).getDirectoryHandle('logs'));
-    } catch {
-      // Nothing recorded yet.
-    }
-    return lines.filter((l) => l.includes('Application status'));
-  });
+  return (await eventRecord(page)).lines.filter((l) => l.includes('Application status'));
 }
 
 /** Waits until the event recorder writes a status line with `status` after `afterCount` lines. */

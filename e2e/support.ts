@@ -389,3 +389,35 @@ export function rideLink(trainNumber: number): string {
   const paID = paidentOf(trainNumber, manifest.generatedFor);
   return `trainNumber=${trainNumber}&paID=${encodeURIComponent(paID)}&originStationID=5433&diskID=${trainNumber}`;
 }
+
+/** The event recorder's day logs and the names of its screenshots, from private storage. */
+export async function eventRecord(page: Page): Promise<{ lines: string[]; screenshots: string[] }> {
+  return page.evaluate(async () => {
+    const lines: string[] = [];
+    const screenshots: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle);
+        else if (name.endsWith('.log')) {
+          // A line appended between taking the file and reading it makes the read fail.
+          for (let attempt = 0; ; attempt++) {
+            try {
+              const text = await (await handle.getFile()).text();
+              lines.push(...text.split('\n').filter((l) => l !== ''));
+              break;
+            } catch (error) {
+              if (attempt >= 5) throw error;
+            }
+          }
+        } else if (name.endsWith('.jpeg')) screenshots.push(name);
+      }
+    };
+    try {
+      const root = await navigator.storage.getDirectory();
+      await walk(await (await root.getDirectoryHandle('Ombrail')).getDirectoryHandle('logs'));
+    } catch {
+      // Nothing recorded yet.
+    }
+    return { lines, screenshots };
+  });
+}

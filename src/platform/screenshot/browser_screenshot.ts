@@ -255,13 +255,19 @@ export class BrowserScreenshot implements ScreenshotService {
 /** How long a canvas that draws its frames itself may take to draw the next one. */
 const DRAWN_FRAME_MS = 1000;
 
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+/** The bitmap, or a failure after `ms`; a bitmap that comes later is freed. */
+function within(promise: Promise<ImageBitmap>, ms: number): Promise<ImageBitmap> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No frame in time')), ms);
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error('No frame in time'));
+    }, ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
-        resolve(value);
+        if (late) value.close();
+        else resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);
