@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium_path.mjs';
+import { BROWSER_TEST_ARGS, findChromium } from './scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
 
@@ -38,15 +38,7 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-unsafe-swiftshader',
-      ],
+      args: BROWSER_TEST_ARGS,
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -17,7 +17,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import { BROWSER_TEST_ARGS, findChromium } from '../scripts/chromium_path.mjs';
+import type { TraceEvent } from './lib/trace_event';
 import { startSim } from '../sim/server';
 import { ensureWorld } from '../sim/world/ensure_world';
 import { TRAIN_NUMBER } from '../sim/world/trains';
@@ -80,16 +81,6 @@ function parseOptions(argv: readonly string[]): Options {
   };
 }
 
-/** The launch of the browser tests: software rendering, no GPU. */
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-unsafe-swiftshader',
-];
 const CONTEXT = { viewport: { width: 800, height: 1280 }, isMobile: false, hasTouch: true };
 
 /**
@@ -114,15 +105,6 @@ const TARGET = {
 };
 
 // ---- the browser's trace: main-thread tasks and the recorder's marks
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-}
 
 interface MainThread {
   /** Its work as [start, end] in µs, merged where events overlap or nest. */
@@ -470,7 +452,11 @@ async function main(): Promise<void> {
   }
   const sim = await startSim({ port: 0, distDir: dist });
   process.env.SIM_URL = sim.url;
-  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: BROWSER_TEST_ARGS,
+  });
   try {
     const blank = await blankGap(browser, sim.url, options.blankSeconds);
     console.log(

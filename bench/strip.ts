@@ -12,6 +12,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium_path.mjs';
+import type { TraceEvent } from './lib/trace_event';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -19,16 +20,6 @@ const arg = (name: string, fallback: number): number => {
 };
 const STRETCHES = arg('stretches', 8);
 const FLINGS = arg('flings', 8);
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { name?: string };
-}
 
 /** Main-thread work that makes a frame: script, style, layout, paint and collection. */
 const WORK = new Set([

@@ -13,3 +13,14 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** The browser tests' launch: software rendering as CI has it, and no traffic of its own. */
+export const BROWSER_TEST_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-unsafe-swiftshader',
+];

@@ -15,7 +15,7 @@ import { MemorySecureStorage } from '../platform/secure_storage/memory_secure_st
 import { MemoryWifiService } from '../platform/wifi/memory_wifi';
 import { PyxonXSlider } from './pyxon_x_settings_section';
 
-const UNIT = { ssid: 'PyxonX-1', passphrase: 'p', gateway: '10.0.0.1' };
+const UNIT = { ssid: 'PyxonX-1', passphrase: 'p', gateway: '127.0.0.1' };
 const closing: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   for (const c of closing.splice(0)) await c.close();

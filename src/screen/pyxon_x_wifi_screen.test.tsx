@@ -19,7 +19,7 @@ import { MemoryWifiService } from '../platform/wifi/memory_wifi';
 import { PyxonXWifiScreen } from './pyxon_x_wifi_screen';
 import { TrainConnectionScreen } from './train_connection_screen';
 
-const UNIT = { ssid: 'PyxonX-1', passphrase: 'p', gateway: '10.0.0.1' };
+const UNIT = { ssid: 'PyxonX-1', passphrase: 'p', gateway: '127.0.0.1' };
 const cubits: PyxonXCubit[] = [];
 afterEach(async () => {
   for (const c of cubits.splice(0)) await c.close();
