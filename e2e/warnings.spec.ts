@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { CROSSINGS, POWER_CHANGE } from '../sim/world/line';
 import { replayForTrain } from '../sim/world/replay';
+import { rideRules } from '../sim/world/ride_rules';
 import { TRAIN_NUMBER } from '../sim/world/trains';
 import {
   playedSounds,
@@ -52,7 +53,8 @@ for (const [train, forward] of [
       timeout: 30_000,
     });
     // On to 1.5 km before the first sign, then on at four replayed seconds a second.
-    await startReplay(page, train, 4, secondAt(firstSignKm - d * 1.5));
+    const fromS = secondAt(firstSignKm - d * 1.5);
+    await startReplay(page, train, 4, fromS);
     await expect
       .poll(async () => (await shownSnackBars(page)).some((t) => WARNING.test(t)), {
         timeout: 90_000,
@@ -61,14 +63,41 @@ for (const [train, forward] of [
     await shot(page, info, `power_supply_${train}`, forward ? 'day' : 'night');
     const warnedAt = (await playedSounds(page)).length;
 
-    // Past the last sign the alarm stops.
+    // The alarm ends at the first check that finds a sign of the line 0 to 1000 m behind
+    // the train. The last sign is announced when the train is already past the first one,
+    // so its alarm ends at the next check, long before the train reaches it.
+    const lastAnnounced = rideRules(train, fromS)
+      .powerSupply.filter((w) => w.stage === 1)
+      .at(-1);
+    if (!lastAnnounced) throw new Error(`No power-supply warning due for train ${train}`);
+    const announcedAtKm = lastAnnounced.signKm - (d * lastAnnounced.distanceM) / 1000;
+    expect((announcedAtKm - firstSignKm) * d).toBeGreaterThan(0);
+    expect((announcedAtKm - firstSignKm) * d).toBeLessThan(1);
+    const endKm = run.steps[lastAnnounced.atS]?.truth.km ?? NaN;
+
+    // Where the train was at each alarm, until it is past the last sign.
     const passed = secondAt(lastSignKm + d * 0.15);
-    await expect.poll(() => replayedSecond(page), { timeout: 90_000 }).toBeGreaterThan(passed);
-    await page.waitForTimeout(1500);
-    const afterPassing = (await playedSounds(page)).length;
-    expect(afterPassing - warnedAt).toBeGreaterThan(4);
+    let sounds = warnedAt;
+    let lastAlarmKm: number | undefined;
+    await expect
+      .poll(
+        async () => {
+          const second = await replayedSecond(page);
+          const now = (await playedSounds(page)).length;
+          if (now > sounds) lastAlarmKm = run.steps[second]?.truth.km;
+          sounds = now;
+          return second;
+        },
+        { timeout: 90_000, intervals: [250] },
+      )
+      .toBeGreaterThan(passed);
+    expect(sounds - warnedAt).toBeGreaterThan(4);
+    expect(
+      Math.abs((lastAlarmKm ?? Infinity) - endKm),
+      `the last alarm at km ${lastAlarmKm}, due to end at km ${endKm.toFixed(3)}`,
+    ).toBeLessThan(0.2);
     await page.waitForTimeout(3000);
-    expect((await playedSounds(page)).length).toBe(afterPassing);
+    expect((await playedSounds(page)).length).toBe(sounds);
 
     const metres = (await shownSnackBars(page))
       .map((t) => WARNING.exec(t)?.[1])

@@ -79,25 +79,32 @@ describe('power-supply warnings', () => {
     expect(alarms).toEqual([10, 10, 10]);
   });
 
-  it('ends the alarm when the line changes', async () => {
-    const { cubit, clock, alarms, before } = await riding([10]);
-    before(900);
+  type Cubit = Awaited<ReturnType<typeof riding>>['cubit'];
+  // Checks at these kilometres start an alarm; the last step may end it.
+  it.each<[string, number[], number[], number | ((cubit: Cubit) => void), number | null]>([
+    [
+      'a sign 0 to 1000 m behind ends it, whichever sign started it',
+      [10, 11.5],
+      [10.7],
+      10.75,
+      null,
+    ],
+    ['passing a sign ends the alarm of the next one, 700 m on', [10, 10.7], [9.1, 9.8], 10.1, null],
+    ['a check exactly at a sign ends it', [10, 10.9], [9.05, 9.55, 9.95], 10, null],
+    ['a sign exactly 1000 m behind does not', [10, 11.5], [11], 11, 11.5],
+    ['a sign 999 m behind does', [10, 11.5], [11], 10.999, null],
+    ['a jump past the sounding sign by more than 1000 m ends it', [10], [9.1], 11.5, null],
+    ['the line changes', [10], [9.1], (c) => (c.ttpName = '701C'), null],
+    ['the direction changes', [10], [9.1], (c) => (c.isForward = false), null],
+  ])('ends the alarm: %s', async (_name, signs, kms, last, sounding) => {
+    const { cubit, clock, alarms } = await riding(signs);
+    for (const km of kms) cubit.checkAllPowerSuppliesIcons(km);
     clock.advance(1000);
-    cubit.ttpName = '701C';
-    clock.advance(2000);
-    expect(alarms).toEqual([10]);
-  });
-
-  it('keeps the alarm of a sign ahead when an earlier sign is passed', async () => {
-    const { clock, alarms, before } = await riding([10, 10.7]);
-    before(900, 10);
-    before(200, 10);
+    expect(alarms).toHaveLength(1);
+    if (typeof last === 'number') cubit.checkAllPowerSuppliesIcons(last);
+    else last(cubit);
     clock.advance(1000);
-    before(-100, 10);
-    clock.advance(1000);
-    before(-10, 10.7);
-    clock.advance(1000);
-    expect(alarms).toEqual([10.7, 10.7]);
+    expect(alarms.slice(1)).toEqual(sounding === null ? [] : [sounding]);
   });
 
   it('announces each sign once a ride; the ride end forgets the signs', async () => {

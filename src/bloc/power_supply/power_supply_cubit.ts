@@ -22,6 +22,8 @@ export class PowerSupplyInitial extends PowerSupplyState {}
 export const POWER_SUPPLY_SNACK_BAR = 'power_supply_snack_bar';
 /** The last warning comes this close to the sign, metres. */
 const LAST_WARNING_M = 100;
+/** A sign of the line up to this far behind the train ends the alarm, metres. */
+const BEHIND_ENDS_ALARM_M = 1000;
 const ALARM_PERIOD_MS = 1000;
 
 /** One sign already announced in this ride. */
@@ -46,12 +48,12 @@ export interface PowerSupplyOptions {
 /**
  * The power-supply change warnings: three warnings as the train nears each sign (at the
  * braking distance, at half of it and at 100 m) and an alarm once a second from the first
- * warning until the train has passed the sign.
+ * warning until the train has passed a sign.
  */
 export class PowerSupplyCubit extends Cubit<PowerSupplyState> {
-  isForward: boolean | undefined;
   brakingDistance: number | undefined = DEFAULT_BRAKING_DISTANCE;
   private _ttpName: string | undefined;
+  private _isForward: boolean | undefined;
   private _activeWarning: PowerSupplyValue | undefined;
   private _statuses: PowerSupplyIconStatus[] = [];
   private _values: PowerSupplyValue[] = [];
@@ -78,6 +80,19 @@ export class PowerSupplyCubit extends Cubit<PowerSupplyState> {
   set ttpName(name: string | undefined) {
     if (name !== this._ttpName) this._activeWarning = undefined;
     this._ttpName = name;
+  }
+
+  /**
+   * The direction of the current section; a new one ends the alarm too, as the checks no
+   * longer reach the signs of the old direction.
+   */
+  get isForward(): boolean | undefined {
+    return this._isForward;
+  }
+
+  set isForward(forward: boolean | undefined) {
+    if (forward !== this._isForward) this._activeWarning = undefined;
+    this._isForward = forward;
   }
 
   /** The kilometre of the sign whose alarm sounds now. */
@@ -149,8 +164,10 @@ export class PowerSupplyCubit extends Cubit<PowerSupplyState> {
       status.thirdSnackShowed = true;
       return;
     }
-    // Passed: however far the position jumped past it.
-    if (d <= 0 && this._activeWarning && sameSign(this._activeWarning, value)) {
+    // Passed: any sign of the line just behind the train ends the alarm, whichever sign
+    // started it; the sounding sign itself ends it however far the position jumped past it.
+    const active = this._activeWarning;
+    if (active && d <= 0 && (d > -BEHIND_ENDS_ALARM_M || sameSign(active, value))) {
       this._activeWarning = undefined;
     }
   }
@@ -171,7 +188,7 @@ export class PowerSupplyCubit extends Cubit<PowerSupplyState> {
     this._statuses = [];
     this._values = [];
     this._activeWarning = undefined;
-    this.isForward = undefined;
+    this._isForward = undefined;
     this._ttpName = undefined;
     this.brakingDistance = DEFAULT_BRAKING_DISTANCE;
   }
