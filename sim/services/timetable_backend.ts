@@ -23,6 +23,11 @@ export const NEXT_TIMETABLE_PATH = '/__sim/timetable_backend/next_timetable';
 const HOLD_MAX_MS = 60_000;
 /** How long the tokens of one test browser live: `{ client, seconds }`; loopback callers only. */
 export const TOKEN_LIFETIME_PATH = '/__sim/timetable_backend/token_lifetime';
+/**
+ * The time zone in which the back-end reads the world's local times for one test browser:
+ * `{ client, timeZone }` (an IANA name); the process's own zone otherwise. Loopback only.
+ */
+export const TIME_ZONE_PATH = '/__sim/timetable_backend/time_zone';
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
 /** How much of a stalled download arrives before it stops. */
@@ -124,6 +129,9 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
   const lifetimes = new Map<string, number>();
   const lifetimeOf = (req: IncomingMessage): number | undefined =>
     lifetimes.get(simClientOf(req.headers.cookie) ?? '');
+  const timeZones = new Map<string, string>();
+  const timeZoneOf = (req: IncomingMessage): string | undefined =>
+    timeZones.get(simClientOf(req.headers.cookie) ?? '');
   // Waiting stalled downloads, released by `reset` and `close`.
   const stalled = new Set<ServerResponse>();
   const nextTimetable = new Map<number, 'fail' | 'hold'>();
@@ -182,14 +190,18 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     );
   }
 
-  function catalogue(res: ServerResponse): Catalogue | undefined {
-    const found = readCatalogue(worldDir);
+  function catalogue(res: ServerResponse, timeZone?: string): Catalogue | undefined {
+    const found = readCatalogue(worldDir, timeZone);
     if (found === undefined) sendJson(res, 503, { error: 'no-world' });
     return found;
   }
 
-  function available(res: ServerResponse, trainNumber: number | undefined): void {
-    const world = catalogue(res);
+  function available(
+    res: ServerResponse,
+    trainNumber: number | undefined,
+    timeZone: string | undefined,
+  ): void {
+    const world = catalogue(res, timeZone);
     if (world === undefined) return;
     const entry = trainNumber === undefined ? undefined : world.entries.get(trainNumber);
     if (entry === undefined) return notFound(res, 'timetable');
@@ -299,7 +311,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
 
     const [first, second, third] = path;
     if (first === prefix && path.length === 3 && third === 'available') {
-      return available(res, integerSegment(second));
+      return available(res, integerSegment(second), timeZoneOf(req));
     }
     if (first === prefix && path.length === 3 && third === 'timetable') {
       const trainNumber = integerSegment(second);
@@ -397,6 +409,22 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
         sendJson(res, 200, { client, seconds });
         return true;
       }
+      if (url.pathname === TIME_ZONE_PATH && req.method === 'POST') {
+        if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+          sendJson(res, 403, { error: 'loopback-only' });
+          return true;
+        }
+        const body = await readJson(req);
+        const client = isObject(body) ? body.client : undefined;
+        const timeZone = isObject(body) ? body.timeZone : undefined;
+        if (typeof client !== 'string' || typeof timeZone !== 'string' || !knownZone(timeZone)) {
+          sendJson(res, 400, { error: 'expected { client, timeZone }' });
+          return true;
+        }
+        timeZones.set(client, timeZone);
+        sendJson(res, 200, { client, timeZone });
+        return true;
+      }
       if (!url.pathname.startsWith(TIMETABLE_MOUNT)) return false;
       const path = url.pathname.slice(TIMETABLE_MOUNT.length).split('/');
       await route(req, res, url, path);
@@ -407,6 +435,15 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     },
   };
   return service;
+}
+
+function knownZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // Another file's digest: the same form, never the right value.

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DeepLinkBloc } from '../bloc/deep_link/deep_link_bloc';
 import { ParseError, type DeepLinkState } from '../bloc/deep_link/deep_link_state';
 import { S } from '../generated/l10n';
-import { BlocListener } from '../lib/bloc/react';
+import { BlocListener, useRead } from '../lib/bloc/react';
 import { AssetImage } from './asset_image';
 import { showDialog } from './dialog_host';
 import { GenericAlertDialog } from './generic_alert_dialog';
@@ -16,16 +16,22 @@ const clipboardCopy: CopyText = (text) => navigator.clipboard.writeText(text);
 /** Shows the error dialog for a launcher link that cannot be read. */
 export function LinkErrorListener(props: { readonly copyText?: CopyText }): ReactNode {
   const copyText = props.copyText ?? clipboardCopy;
+  const deepLinks = useRead(DeepLinkBloc);
+  // The link that opened the application may have failed before this listener was there.
+  useEffect(() => showUnshownError(deepLinks, copyText), [deepLinks, copyText]);
   return (
     <BlocListener<DeepLinkState, DeepLinkBloc>
-      type={DeepLinkBloc}
+      bloc={deepLinks}
       listener={(state) => {
-        // A start without any link carries no text at all: nothing to tell the driver.
-        if (!(state instanceof ParseError) || state.link === undefined) return;
-        void showLinkError(state.link, copyText);
+        if (state instanceof ParseError) showUnshownError(deepLinks, copyText);
       }}
     />
   );
+}
+
+function showUnshownError(deepLinks: DeepLinkBloc, copyText: CopyText): void {
+  const error = deepLinks.takeUnshownError();
+  if (error?.link !== undefined) void showLinkError(error.link, copyText);
 }
 
 export function showLinkError(link: string, copyText: CopyText): Promise<unknown> {

@@ -36,6 +36,9 @@ function linkText(value: unknown): string | undefined {
 export class DeepLinkBloc extends Bloc<DeeplinkEvent, DeepLinkState> {
   /** The data of the last ride-start link, or none; the leave dialog clears it. */
   deepLinkData: DeepLinkData | undefined = undefined;
+  // The link that started the application fails before anything can show the error:
+  // it waits here until the error dialog's listener takes it.
+  private unshownError: ParseError | undefined = undefined;
   private readonly subscription: Subscription | undefined;
 
   constructor(channels?: ChannelRegistry) {
@@ -62,6 +65,13 @@ export class DeepLinkBloc extends Bloc<DeeplinkEvent, DeepLinkState> {
     await super.close();
   }
 
+  /** The last link error with a text that no one has shown yet; taking it clears it. */
+  takeUnshownError(): ParseError | undefined {
+    const error = this.unshownError;
+    this.unshownError = undefined;
+    return error;
+  }
+
   private receive(link: string | undefined): void {
     if (!this.isClosed) this.add(new DeepLinkReceived(link));
   }
@@ -73,9 +83,13 @@ export class DeepLinkBloc extends Bloc<DeeplinkEvent, DeepLinkState> {
     const result = parseDeepLink(link);
     switch (result.kind) {
       case 'empty':
-      case 'unreadable':
-        emit(new ParseError(link));
+      case 'unreadable': {
+        const error = new ParseError(link);
+        // A start without any link carries no text: nothing to tell the driver.
+        if (link !== undefined) this.unshownError = error;
+        emit(error);
         return;
+      }
       case 'ride':
         this.deepLinkData = result.data;
         emit(new Redirecting());

@@ -191,9 +191,14 @@ export function optEmbeddedRecord<T>(
 
 const DECIMAL_INT = /^\s*[+-]?\d+\s*$/;
 
-/** A decimal integer text as a number; anything else gives undefined. */
+/**
+ * A decimal integer text as a number; anything else gives undefined, and so does a number
+ * too large to hold exactly (it would read as another number, or as "1e+23").
+ */
 export function parseDecimalInt(text: string | null | undefined): number | undefined {
-  return text != null && DECIMAL_INT.test(text) ? Number.parseInt(text, 10) : undefined;
+  if (text == null || !DECIMAL_INT.test(text)) return undefined;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /**
