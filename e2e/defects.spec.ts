@@ -104,3 +104,87 @@ test('a defect is reported with its screenshot, kept while the help desk fails, 
   expect(JSON.stringify(arrived?.report)).not.toMatch(/"(access)?token"/);
   expect(errors).toEqual([]);
 });
+
+test('a double tap on Send sends the report once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await openApplication(page, { preferences: keptTheme('day') });
+  await signIn(page);
+  await openDataCheck(page, TRAIN);
+  await agreeToRide(page);
+  await page.getByTestId('report_defects_button').click();
+  const report = page.getByTestId('defect_screen');
+  await report.getByRole('button', { name: 'TJŘ', exact: true }).click();
+  await expect(report).toHaveCount(0);
+
+  await page.getByTestId('report_defects_button').click();
+  await page.getByTestId('view_defects_button').click();
+  const card = page.getByTestId('defect_report_screen').getByTestId('defect_container');
+  await card.getByTestId('defect_description').fill('Row 3 shows the wrong station');
+  await card.getByTestId('send_defect_button').dblclick();
+  await expect(page.getByTestId('defects_empty_widget')).toBeVisible({ timeout: 10_000 });
+  // A second report would come right behind the first.
+  await page.waitForTimeout(1000);
+  const arrived = await received(page);
+  expect(arrived.map((r) => r.report.description)).toEqual(['Row 3 shows the wrong station']);
+  expect(errors).toEqual([]);
+});
+
+const TILE_LANGUAGES = ['en', 'cs', 'de', 'pl'] as const;
+
+test('every defect tile holds its picture and its whole title, in every language', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  await openApplication(page, { preferences: keptTheme('day') });
+  await signIn(page);
+  await openDataCheck(page, TRAIN);
+  await agreeToRide(page);
+  for (const code of TILE_LANGUAGES) {
+    await page.getByTestId('bottom_bar').getByTestId('settings_button').click();
+    await page.getByTestId('settings_application_button').click();
+    await page.getByTestId(`language_row_${code}`).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await page.getByTestId('language_screen').getByTestId('app_bar_back_button').click();
+    await page.getByTestId('settings_screen').getByTestId('app_bar_back_button').click();
+    await expect(page.getByTestId('settings_screen')).toHaveCount(0);
+
+    await page.getByTestId('report_defects_button').click();
+    const report = page.getByTestId('defect_screen');
+    await expect(report.getByTestId('defectButton').first()).toBeVisible({ timeout: 20_000 });
+    await shot(page, info, `defect_tiles_${code}`);
+    const tiles = await report.getByTestId('defectButton').evaluateAll((nodes) =>
+      nodes.map((tile) => {
+        const title = tile.querySelector<HTMLElement>('[data-testid="defect_tile_title"]');
+        const none = { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 };
+        return {
+          title: title?.textContent ?? '',
+          tile: tile.getBoundingClientRect().toJSON() as typeof none,
+          text: (title?.getBoundingClientRect().toJSON() as typeof none | undefined) ?? none,
+          image: (tile.querySelector('img')?.getBoundingClientRect().toJSON() as
+            typeof none | undefined) ?? { ...none, bottom: Infinity },
+          cutOnTheSide: title === null || title.scrollWidth > title.clientWidth,
+          fontPx: title ? parseFloat(getComputedStyle(title).fontSize) : 0,
+        };
+      }),
+    );
+    expect(tiles.length).toBeGreaterThanOrEqual(5);
+    for (const { title, tile, text, image, cutOnTheSide, fontPx } of tiles) {
+      expect(title, code).not.toBe('');
+      // The title lies inside the tile, below a picture still worth the name, uncut.
+      const inside =
+        text.left >= tile.left &&
+        text.right <= tile.right &&
+        text.top >= tile.top &&
+        text.bottom <= tile.bottom;
+      expect({ title, inside, cutOnTheSide }).toEqual({ title, inside: true, cutOnTheSide: false });
+      expect(fontPx, title).toBeGreaterThanOrEqual(14);
+      expect(Math.min(image.width, image.height), title).toBeGreaterThanOrEqual(72);
+      expect(image.bottom, title).toBeLessThanOrEqual(text.top + 0.5);
+    }
+    await report.getByTestId('app_bar_back_button').click();
+    await expect(report).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});

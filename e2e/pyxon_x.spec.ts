@@ -164,3 +164,68 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
     .toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('the settings switch disconnects the unit and connects it again', async ({ page }, info) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
+  await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
+  await page.goto(simUrl());
+  await signInFromCarriers(page);
+  // A driver whose account has the unit's feature: the settings offer its block.
+  await page.evaluate(() => window.__ombrailSim?.signInTestDriver({ pyxonX: true }));
+  await expect.poll(() => page.evaluate(() => window.__ombrailSimUnit !== undefined)).toBe(true);
+  await page.evaluate(() => window.__ombrailSimUnit?.openPyxonXWifi());
+  await page.getByTestId('pyxonX_connect_button').click();
+  await expect.poll(async () => (await unitState(page)).clients.length).toBe(1);
+  expect(
+    (
+      await page.request.post(`${simUrl()}${REPLAY}/start`, {
+        data: { trainNumber: TRAIN.number, rate: 2 },
+      })
+    ).ok(),
+  ).toBe(true);
+  await expect(page.getByTestId('train_connection_screen')).toBeVisible({ timeout: 15_000 });
+  await openDataCheck(page, TRAIN, { rows: 1 });
+  await agreeToRide(page);
+  const header = page.getByTestId('gps_status_widget');
+  await expect(header).toContainText('Pyxon X', { timeout: 15_000 });
+
+  // The settings show the live link with its icon; switched off, the unit is let go.
+  await page.getByTestId('bottom_bar').getByTestId('settings_button').click();
+  const settings = page.getByTestId('settings_screen');
+  const unitRow = settings.getByTestId('settings_pyxonX_device');
+  const stateLine = unitRow.getByTestId('settings_pyxonX_state');
+  await expect(stateLine).toHaveText('Current state: Connected');
+  await expect(unitRow.getByRole('switch', { name: 'Pyxon X' })).toBeChecked();
+  const icon = unitRow.locator('img[data-asset="res/images/pyxonx_icon.png"]');
+  await expect
+    .poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(settings.getByTestId('settings_pyxonX_track_selecting')).toBeVisible();
+  await shot(page, info, 'pyxon_x_settings_connected');
+
+  await unitRow.click();
+  await expect(unitRow.getByRole('switch', { name: 'Pyxon X' })).not.toBeChecked();
+  await expect(stateLine).toHaveText('Current state: Disconnected');
+  await expect(page.getByText('PyxonX Byl odpojen')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await unitState(page)).clients.length).toBe(0);
+  await shot(page, info, 'pyxon_x_settings_disconnected');
+  await settings.getByTestId('app_bar_back_button').click();
+  await expect(settings).toHaveCount(0);
+  await expect(header).toContainText('GPS', { timeout: 10_000 });
+  await expect(header).not.toContainText('Pyxon X');
+  // The link's own check does not bring it back behind the driver's back.
+  await page.waitForTimeout(7000);
+  expect((await unitState(page)).clients).toHaveLength(0);
+  await expect(header).not.toContainText('Pyxon X');
+
+  // Switched on again, the positions come from the unit once more.
+  await page.getByTestId('bottom_bar').getByTestId('settings_button').click();
+  await expect(unitRow.getByRole('switch', { name: 'Pyxon X' })).not.toBeChecked();
+  await unitRow.click();
+  await expect(stateLine).toHaveText('Current state: Connected', { timeout: 20_000 });
+  await settings.getByTestId('app_bar_back_button').click();
+  await expect(header).toContainText('Pyxon X', { timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

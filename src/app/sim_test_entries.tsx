@@ -27,7 +27,11 @@ export interface SimTestEntries {
    * Does for an e-mail test driver what the sign-in does once it succeeds: the account's
    * flags (none: the variant's switches apply) and the sounds offered by its feature.
    */
-  signInTestDriver(flags?: { readonly devSettings?: boolean; readonly reports?: boolean }): void;
+  signInTestDriver(flags?: {
+    readonly devSettings?: boolean;
+    readonly reports?: boolean;
+    readonly pyxonX?: boolean;
+  }): void;
   /**
    * What the maps on the page draw: their zoom, their symbols (the sign id and the image
    * name) and how many rail features their loaded tiles hold.
@@ -92,7 +96,7 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
     signInTestDriver(flags = {}) {
       const { firebaseBloc } = root.ensureSignInComponents();
       firebaseBloc.user = new FirebaseUser(
-        undefined,
+        flags.pyxonX,
         undefined,
         flags.reports,
         undefined,

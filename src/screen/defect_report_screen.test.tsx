@@ -101,6 +101,25 @@ describe('the reported errors box', () => {
     expect(bloc.defects.map((d) => d.title)).toEqual(['TJŘ', 'Other']);
   });
 
+  it('a double tap on Send sends one report, and the button waits for the answer', async () => {
+    let fail = true;
+    const { sent } = await mount(['TTP'], () => fail);
+    type(0, 'sign missing');
+    const send = card(0).getByRole<HTMLButtonElement>('button', { name: 'Send' });
+    fireEvent.click(send);
+    expect(send.disabled).toBe(true);
+    fireEvent.click(send);
+    await flush();
+    await flush();
+    expect(sent.map((d) => d.description)).toEqual(['sign missing']);
+    expect(card(0).getByTestId('defect_status').textContent).toContain('Sending failed');
+    expect(send.disabled).toBe(false);
+    fail = false;
+    fireEvent.click(send);
+    await flush();
+    expect(sent).toHaveLength(2);
+  });
+
   it('deletes a single report at once and asks before deleting two', async () => {
     await mount(['TTP', 'TJŘ']);
     fireEvent.click(screen.getByTestId('delete_all_defects_button'));

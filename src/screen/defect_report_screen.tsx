@@ -245,15 +245,20 @@ export function DefectContainer(props: DefectContainerProps): ReactNode {
   );
   const status = statusOf(useBlocState(cubit));
   const [description, setDescription] = useState(defect.description);
+  // Set at the tap itself: the presses are recorded before the send starts.
+  const [pressed, setPressed] = useState(false);
   latest.current = { description, status };
   const [leaving, setLeaving] = useState(false);
   const shotUrl = useObjectUrl(defect.screenshot);
 
   const send = (text: string): void => {
-    cubit.sendDefect(defect, text).catch((error: unknown) => {
-      // The report stays listed with "Sending failed"; the driver can send it again.
-      appLogger()?.e(`Defect report not sent: ${String(error)}`);
-    });
+    cubit
+      .sendDefect(defect, text)
+      .catch((error: unknown) => {
+        // The report stays listed with "Sending failed"; the driver can send it again.
+        appLogger()?.e(`Defect report not sent: ${String(error)}`);
+      })
+      .finally(() => setPressed(false));
   };
 
   // After the first frame: a "send all" press sends every described report once.
@@ -277,7 +282,7 @@ export function DefectContainer(props: DefectContainerProps): ReactNode {
   if (status === DefectStatus.DELETED) return null;
   const time = defect.time;
   const facts = rideFacts(defect);
-  const sending = status === DefectStatus.SENDING;
+  const sending = pressed || status === DefectStatus.SENDING;
 
   const remove = async (): Promise<void> => {
     await logPress(locateOptional(locate, BlackBoxCubit), 'delete_defect_button');
@@ -392,13 +397,23 @@ export function DefectContainer(props: DefectContainerProps): ReactNode {
           </button>
           <PrimaryButton
             text={s.defectReportScreen_send}
-            elementKey="send_defect_button"
+            testId="send_defect_button"
             isSmall
             onPressed={
               description === '' || sending
                 ? undefined
                 : async () => {
-                    await logPress(locateOptional(locate, BlackBoxCubit), 'send_defect_button');
+                    // Disabled from this tap on. Recorded twice, as the button and as the
+                    // card, before the send.
+                    setPressed(true);
+                    const blackBox = locateOptional(locate, BlackBoxCubit);
+                    try {
+                      await logPress(blackBox, 'send_defect_button');
+                      await logPress(blackBox, 'send_defect_button');
+                    } catch (error) {
+                      setPressed(false);
+                      throw error;
+                    }
                     send(description);
                   }
             }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DefectBloc } from '../bloc/defect/defect_bloc';
 import { AddDefect } from '../bloc/defect/defect_event';
 import { DefectWithData, type DefectState } from '../bloc/defect/defect_state';
@@ -129,7 +129,13 @@ export function DefectScreen(props: DefectScreenProps): ReactNode {
                 {NO_SCREENSHOT_TEXT}
               </div>
             ) : (
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
+              <div
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`,
+                  gap: 20,
+                }}
+              >
                 {categories.map((category) => (
                   <DefectButton
                     key={category.title}
@@ -176,21 +182,80 @@ function DefectButton(props: DefectScreenProps & { readonly category: DefectCate
       ariaLabel={category.title}
       onTap={tap}
       style={{
-        width: 170,
         height: 170,
+        boxSizing: 'border-box',
+        padding: '8px 8px 6px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
         gap: 6,
+        overflow: 'hidden',
         borderRadius: 8,
         background: AppColors.surface,
         borderBottom: `4px solid ${cssColor(category.color)}`,
       }}
     >
-      <AssetImage path={category.picture} width={130} height={130} />
-      <span style={{ fontSize: 18, textAlign: 'center' }}>{category.title}</span>
+      {/* The picture gives way to a title of more lines. */}
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <AssetImage
+          path={category.picture}
+          width={130}
+          height={130}
+          style={{ width: 'auto', height: '100%', maxWidth: 130, maxHeight: 130 }}
+        />
+      </div>
+      <TileTitle text={category.title} />
     </LogInkwell>
+  );
+}
+
+const TILE_MIN_WIDTH = 170;
+const TITLE_FONT_PX = 18;
+const TITLE_MIN_FONT_PX = 14;
+const TITLE_MAX_LINES = 3;
+const TITLE_LINE_HEIGHT = 1.15;
+
+/**
+ * A tile's title: wraps, also after a slash, and steps its size down (not below readable)
+ * while a word is wider than the tile or the title takes more lines than the tile holds.
+ */
+function TileTitle({ text }: { readonly text: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontPx, setFontPx] = useState(TITLE_FONT_PX);
+  useLayoutEffect(() => setFontPx(TITLE_FONT_PX), [text]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || fontPx <= TITLE_MIN_FONT_PX) return;
+    const tooWide = el.scrollWidth > el.clientWidth;
+    const tooTall = el.scrollHeight > fontPx * TITLE_LINE_HEIGHT * TITLE_MAX_LINES + 1;
+    if (tooWide || tooTall) setFontPx(fontPx - 1);
+  }, [fontPx, text]);
+  const parts = text.split('/');
+  return (
+    <span
+      ref={ref}
+      data-testid="defect_tile_title"
+      style={{
+        flex: 'none',
+        width: '100%',
+        fontSize: fontPx,
+        lineHeight: TITLE_LINE_HEIGHT,
+        textAlign: 'center',
+        // Broken words only as the last resort, at the least size.
+        overflowWrap: fontPx > TITLE_MIN_FONT_PX ? 'normal' : 'break-word',
+      }}
+    >
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && (
+            <>
+              /<wbr />
+            </>
+          )}
+          {part}
+        </Fragment>
+      ))}
+    </span>
   );
 }
 

@@ -15,9 +15,10 @@ import {
 } from '../bloc/track_selecting/track_selecting_state';
 import { sharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { BlocBuilder, useLocator, useRead } from '../lib/bloc/react';
-import { AppColors } from '../widget/app_colors';
+import { AppColors, FONT_FAMILY } from '../widget/app_colors';
 import { AssetImage } from '../widget/asset_image';
 import { locateOptional } from '../widget/optional_read';
+import { SettingsDivider, SettingsRow, SettingsSwitch } from '../widget/settings_row';
 import { useLocalization } from '../widget/use_localization';
 
 const CONNECTED_GREEN = '#42be65';
@@ -32,7 +33,7 @@ export interface PyxonXRowProps {
   readonly testId: string;
 }
 
-/** A settings row: picture, title (with a line under it), and a switch on the right. */
+/** The unit's settings row: picture, title with the state line under it, and a switch. */
 export function PyxonXRow(props: PyxonXRowProps): ReactNode {
   const { onToggle } = props;
   return (
@@ -42,29 +43,31 @@ export function PyxonXRow(props: PyxonXRowProps): ReactNode {
       tabIndex={0}
       aria-disabled={onToggle === undefined || undefined}
       onClick={() => onToggle?.('row')}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onToggle?.('row');
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: '2vw',
-        padding: '2vh 0',
+        gap: 16,
+        minHeight: 72,
+        padding: '12px 24px',
+        fontFamily: FONT_FAMILY,
         cursor: onToggle ? 'pointer' : 'default',
-        opacity: onToggle ? 1 : 0.6,
       }}
     >
       <AssetImage path={props.image} width={48} height={48} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ fontSize: 24 }}>{props.title}</span>
         {props.subtitle}
       </div>
-      <input
-        type="checkbox"
-        role="switch"
-        data-testid={`${props.testId}_switch`}
-        checked={props.value}
-        disabled={onToggle === undefined}
-        onClick={(event) => event.stopPropagation()}
-        onChange={() => onToggle?.('switch')}
-        style={{ width: 48, height: 28 }}
+      <SettingsSwitch
+        value={props.value}
+        label={props.title}
+        testId={`${props.testId}_switch`}
+        onChanged={onToggle && (() => onToggle('switch'))}
       />
     </div>
   );
@@ -136,21 +139,27 @@ export function PyxonXSlider(): ReactNode {
           />
         )}
       />
-      <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.divider}`, margin: 0 }} />
+      <SettingsDivider />
       <BlocBuilder<TrackSelectingState, TrackSelectingCubit>
         type={TrackSelectingCubit}
         builder={(state) => {
           const known = state instanceof TrackSelectingValue;
+          const flip = known
+            ? () => void locate(TrackSelectingCubit).setTrackSelecting(!state.value)
+            : undefined;
           return (
-            <PyxonXRow
-              testId="settings_pyxonX_track_selecting"
+            <SettingsRow
+              elementKey="settings_pyxonX_track_selecting"
+              imageAsset="res/images/track_selecting.png"
               title={s.settings_track_selecting}
-              image="res/images/track_selecting.png"
-              value={known && state.value}
-              onToggle={
-                known
-                  ? () => void locate(TrackSelectingCubit).setTrackSelecting(!state.value)
-                  : undefined
+              onTap={flip}
+              trailing={
+                <SettingsSwitch
+                  value={known && state.value}
+                  label={s.settings_track_selecting}
+                  testId="settings_pyxonX_track_selecting_switch"
+                  onChanged={flip}
+                />
               }
             />
           );

@@ -6,6 +6,7 @@ import { RootState } from '../app/root_state';
 import { rootScreens } from '../app/root_screens';
 import { DisposeNotifierCubit } from '../bloc/dispose_notifier/dispose_notifier_cubit';
 import { AppState } from '../bloc/navigator/navigator_bloc';
+import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import { PutMapBoxOnTop } from '../bloc/navigator/navigator_event';
 import { RouteTag, type NavigatorRoutes } from '../bloc/navigator/navigator_state';
 import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
@@ -156,6 +157,24 @@ describe('SettingsScreen rows', () => {
     await waitFor(() => expect(control.checked).toBe(true));
     expect(await sharedPreferencesManager().showSecurityScreen()).toBe(true);
     expect(pressed).toEqual(['security_screen_switch']);
+  });
+
+  it('mounts the unit block, whose switch starts and stops the link itself', async () => {
+    const connect = vi.spyOn(PyxonXCubit.prototype, 'connectDeviceWithCron');
+    const disconnect = vi.spyOn(PyxonXCubit.prototype, 'disconnectPyxonX');
+    await mount({ features: [Feature.PyxonX] });
+    const state = await screen.findByTestId('settings_pyxonX_state');
+    expect(state.textContent).toBe('Current state: Disconnected');
+    const control = screen.getByTestId<HTMLInputElement>('settings_pyxonX_device_switch');
+    await waitFor(() => expect(control.disabled).toBe(false));
+    fireEvent.click(control);
+    await waitFor(() => expect(control.checked).toBe(true));
+    expect(connect).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('settings_pyxonX_device'));
+    await waitFor(() => expect(control.checked).toBe(false));
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(await sharedPreferencesManager().getPyxonXEnabled()).toBe(false);
+    expect(screen.getByTestId('settings_pyxonX_track_selecting')).toBeTruthy();
   });
 
   it('opens the language screen and turns every text to the chosen language', async () => {

@@ -41,6 +41,7 @@ import { AudioSettingsScreen } from './audio_settings_screen';
 import { DataUpdateScreen } from './data_update_screen';
 import { DevsSettingsScreen } from './devs_settings_screen';
 import { LanguageScreen } from './language_screen';
+import { PyxonXSlider } from './pyxon_x_settings_section';
 import { RemoteConfigScreen } from './remote_config_screen';
 import { TJRTextSizeScreen } from './tjr_textsize_screen';
 import { TTPSettingsScreen } from './ttp_settings_screen';
@@ -332,45 +333,5 @@ export function SecurityScreenSlider(): ReactNode {
         />
       }
     />
-  );
-}
-
-/**
- * The on-board unit block, in its least form until the unit link comes: the stored link
- * switch and the automatic track selecting switch.
- */
-function PyxonXSlider(): ReactNode {
-  const s = useLocalization();
-  const [enabled, setEnabled] = useStoredFlag(
-    async (prefs) => (await prefs.getPyxonXEnabled()) ?? false,
-    (prefs, next) => prefs.setPyxonXEnabled(next),
-    false,
-  );
-  const [trackSelecting, setTrackSelecting] = useStoredFlag(
-    (prefs) => prefs.getTrackSelecting(),
-    (prefs, next) => prefs.setTrackSelecting(next),
-    false,
-  );
-  return (
-    <>
-      <SettingsRow
-        title="Pyxon X"
-        testId="pyxon_x_row"
-        trailing={<SettingsSwitch value={enabled} label="Pyxon X" onChanged={setEnabled} />}
-      />
-      <SettingsDivider />
-      <SettingsRow
-        imageAsset="res/images/track_selecting.png"
-        title={s.settings_track_selecting}
-        testId="track_selecting_row"
-        trailing={
-          <SettingsSwitch
-            value={trackSelecting}
-            label={s.settings_track_selecting}
-            onChanged={setTrackSelecting}
-          />
-        }
-      />
-    </>
   );
 }

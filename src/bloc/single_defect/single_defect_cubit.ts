@@ -16,8 +16,22 @@ export class SingleDefectCubit extends Cubit<SingleDefectState> {
     super(new SingleDefectInitial());
   }
 
-  /** Sends the report with this description (its own when none is given); a failure is rethrown. */
-  async sendDefect(defect: Defect, description?: string): Promise<void> {
+  private _running: Promise<void> | undefined;
+
+  /**
+   * Sends the report with this description (its own when none is given); a failure is
+   * rethrown. While a send runs, a second call sends nothing and answers the running one.
+   */
+  sendDefect(defect: Defect, description?: string): Promise<void> {
+    if (this._running) return this._running;
+    const running = this._send(defect, description).finally(() => {
+      this._running = undefined;
+    });
+    this._running = running;
+    return running;
+  }
+
+  private async _send(defect: Defect, description?: string): Promise<void> {
     this.emit(new SingleDefectSending());
     const copy = defect.copyWith({ description: description ?? defect.description });
     try {
