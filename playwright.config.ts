@@ -15,6 +15,7 @@ const REPLAY_SPECS = [
   'supervision',
   'tjr_header',
   'tjr_table',
+  'tjr_track_header',
   'train_documentation',
   'train_search',
   'ttp_table',

@@ -29,7 +29,7 @@ import { BlocBuilder, BlocProvider, MultiBlocProvider, useRead, useWatch } from 
 import { TtpStationNotesScreen } from '../screen/ttp_station_notes_screen';
 import { confirmTtpTerms } from '../screen/ttp_terms_screen';
 import { TjrHeader } from '../widget/tjr_header/tjr_header';
-import { TjrTrackColumns } from '../widget/tjr_table/tjr_track_columns';
+import { TrackBoxes } from '../widget/tjr_table/tjr_track_columns';
 import type { Platform } from '../platform/platform';
 import { TJRTextSize } from '../util/enum';
 import {
@@ -198,9 +198,6 @@ function FrameBody({ blocs }: { readonly blocs: FrameBlocs }): ReactNode {
                 validityDate={state instanceof TjrHeaderData ? state.validityDate : null}
                 ttpValidity={section?.ttpValidity}
                 radioConnections={section?.radioConnections}
-                brakingDistance={
-                  state instanceof TjrHeaderData ? state.trackStop?.brakingDistance : null
-                }
               />
             );
           }}
@@ -243,7 +240,7 @@ function FrameBody({ blocs }: { readonly blocs: FrameBlocs }): ReactNode {
           textSize={textSize}
           isExpanded={expanded}
           onStationChanged={setChange}
-          trackBoxes={(width) => <TjrTrackColumns header={trackHeader} tableWidth={width} />}
+          trackBoxes={(width) => <TrackBoxes header={trackHeader} tableWidth={width} />}
           stationNotesScreen={(args) => (
             <TtpStationNotesScreen
               pictogramText={args.pictogramText}

@@ -59,14 +59,8 @@ import { TJRTableWidget } from '../widget/tjr_table/tjr_table';
 import { TjrHeader } from '../widget/tjr_header/tjr_header';
 import { TjrTrackColumns } from '../widget/tjr_table/tjr_track_columns';
 import { ConfigUtils } from '../data/config/config_utils';
-import type { TtpHeader } from '../data/model/ttp_header';
-import { TtpTableHeaderCubit } from '../bloc/ttp_table_header/ttp_table_header_cubit';
 import { componentRegistry, useComponentRegistry } from '../widget/use_component_registry';
 import { MzobHeader } from '../widget/tjr_header/mzob_header';
-import {
-  TtpTableHeaderValue,
-  type TtpTableHeaderState,
-} from '../bloc/ttp_table_header/ttp_table_header_state';
 import { TtpStationNotesScreen } from './ttp_station_notes_screen';
 import { TtpTableScreen } from '../widget/ttp_table/ttp_table_screen';
 import { useLocalization } from '../widget/use_localization';
@@ -188,10 +182,6 @@ export function MapViewScreen(): ReactNode {
 
 function MapViewLayout({ board }: { readonly board: MapViewScreenState }): ReactNode {
   const braking = ConfigUtils.brakingSystemEnabled(useComponentRegistry());
-  const trackHeader = useSelect<TtpTableHeaderState, TtpTableHeaderCubit, TtpHeader | null>(
-    TtpTableHeaderCubit,
-    (state) => (state instanceof TtpTableHeaderValue ? (state.current.header ?? null) : null),
-  );
   const textSize = useSelect<
     TjrTextSizeState,
     TjrTextSizeBloc,
@@ -268,7 +258,7 @@ function MapViewLayout({ board }: { readonly board: MapViewScreenState }): React
           textSize={textSize}
           isExpanded={expanded}
           onStationChanged={(change) => board.onStationChanged(change)}
-          trackBoxes={(width) => <TjrTrackColumns header={trackHeader} tableWidth={width} />}
+          trackBoxes={(width) => <TjrTrackColumns tableWidth={width} />}
           stationNotesScreen={(args) => (
             <TtpStationNotesScreen
               pictogramText={args.pictogramText}
@@ -373,7 +363,6 @@ function HeaderBar({ braking }: { readonly braking: boolean }): ReactNode {
                     validityDate={data.validityDate}
                     ttpValidity={section?.ttpValidity}
                     radioConnections={section?.radioConnections}
-                    brakingDistance={data.trackStop?.brakingDistance}
                     brakingSystemEnabled={braking}
                     mzobPanel={
                       <MzobHeader

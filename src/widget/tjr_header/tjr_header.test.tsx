@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { BrakingDistanceCubit } from '../../bloc/braking_distance/braking_distance_cubit';
 import { RadioConnectionCubit } from '../../bloc/radio_connection/radio_connection_cubit';
 import { TjrHeaderExpansionsCubit } from '../../bloc/tjr_header_expansions/tjr_header_expansions_cubit';
 import { RadioConnection, RadiosOverview } from '../../data/model/radio_connection';
@@ -19,13 +20,20 @@ const none: TjrHeaderProps = {
   radioConnections: null,
 };
 
-function mount(props: Partial<TjrHeaderProps> = {}) {
+function mount(props: Partial<TjrHeaderProps> = {}, braking?: BrakingDistanceCubit) {
   const expansions = new TjrHeaderExpansionsCubit();
   const radio = new RadioConnectionCubit();
+  const header = <TjrHeader {...none} {...props} />;
   render(
     <BlocProvider type={TjrHeaderExpansionsCubit} value={expansions}>
       <BlocProvider type={RadioConnectionCubit} value={radio}>
-        <TjrHeader {...none} {...props} />
+        {braking ? (
+          <BlocProvider type={BrakingDistanceCubit} value={braking}>
+            {header}
+          </BlocProvider>
+        ) : (
+          header
+        )}
       </BlocProvider>
     </BlocProvider>,
   );
@@ -58,6 +66,27 @@ describe('TjrHeader', () => {
     expect(screen.queryByTestId('mzob_header_button')).toBeNull();
   });
 
+  it('shows the braking distance in force from its first 1000 m, a stop without one as a warning', async () => {
+    const braking = new BrakingDistanceCubit();
+    mount({}, braking);
+    const shown = () => {
+      const element = screen.getByTestId('braking_distance_header');
+      return [element.textContent, element.style.color];
+    };
+    expect(shown()).toEqual(['1000 m', '']);
+    for (const [distance, expected] of [
+      [700, ['700 m', '']],
+      [undefined, ['1000 m', 'rgb(237, 203, 92)']],
+      [400, ['400 m', '']],
+    ] as const) {
+      await act(async () => {
+        braking.setBrakingDistance(distance);
+        await Promise.resolve();
+      });
+      expect(shown()).toEqual(expected);
+    }
+  });
+
   it('names a section without table "Missing", in the colour of its rating', () => {
     mount({ ttpName: '?', ttpValidity: new TtpValidity(ValidityCode.MISSING_TTP) });
     expect(text('ttp_header')).toBe('TTP: Missing');
@@ -71,14 +100,12 @@ describe('TjrHeader', () => {
       radioConnections: overview,
       brakingSystemEnabled: true,
       mzobPanel: <div data-testid="mzob_panel" />,
-      brakingDistance: 700,
     });
     await act(async () => {
       radio.setRadioChannel([new TrackStopRadioConnection(1, 1, 'GSM-R')]);
       await Promise.resolve();
     });
     expect(text('radio_header_button')).toBe('GSM-R');
-    expect(text('braking_distance_header')).toBe('700 m');
     await press('radio_header_button');
     const panel = screen.getByTestId('radio_operator_widget');
     expect(panel.textContent).toContain('Track-side radio system for: 701C');

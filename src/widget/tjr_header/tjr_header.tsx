@@ -3,6 +3,8 @@ import { TjrHeaderExpansionsCubit } from '../../bloc/tjr_header_expansions/tjr_h
 import { TjrHeaderExpansionsExpand } from '../../bloc/tjr_header_expansions/tjr_header_expansions_state';
 import { RadioConnectionCubit } from '../../bloc/radio_connection/radio_connection_cubit';
 import { RadioConnectionData } from '../../bloc/radio_connection/radio_connection_state';
+import { BrakingDistanceCubit } from '../../bloc/braking_distance/braking_distance_cubit';
+import { BrakingDistanceData } from '../../bloc/braking_distance/braking_distance_state';
 import type { RadiosOverview } from '../../data/model/radio_connection';
 import type { TtpValidity } from '../../data/model/ttp_validity';
 import { BlocBuilder, useLocator } from '../../lib/bloc/react';
@@ -30,8 +32,6 @@ export interface TjrHeaderProps {
   readonly validityDate: Date | null | undefined;
   readonly ttpValidity: TtpValidity | null | undefined;
   readonly radioConnections: RadiosOverview | null | undefined;
-  /** The braking distance of the speed supervision; none shows 1000 m as a warning. */
-  readonly brakingDistance?: number | null;
   /** Whether the train documentation button is offered. */
   readonly brakingSystemEnabled?: boolean;
   /** The train documentation panel, opened by its button. */
@@ -182,7 +182,7 @@ function UpperHeader(
   const s = useLocalization();
   const locate = useLocator();
   const radio = locateOptional(locate, RadioConnectionCubit);
-  const distance = props.brakingDistance;
+  const braking = locateOptional(locate, BrakingDistanceCubit);
   const radioButton = (code: string | null) => (
     <HeaderButton
       testId="radio_header_button"
@@ -207,12 +207,18 @@ function UpperHeader(
         flexShrink: 0,
       }}
     >
-      <span
-        data-testid="braking_distance_header"
-        style={{ color: distance == null ? cssColor(BRAKING_DISTANCE_WARNING) : undefined }}
-      >
-        {`${Math.trunc(distance ?? DEFAULT_BRAKING_DISTANCE)} m`}
-      </span>
+      {braking ? (
+        <BlocBuilder
+          bloc={braking}
+          builder={(state) => (
+            <BrakingDistanceText
+              distance={state instanceof BrakingDistanceData ? state.brakingDistance : undefined}
+            />
+          )}
+        />
+      ) : (
+        <BrakingDistanceText distance={undefined} />
+      )}
       <span data-testid="speedometer_header">{props.trainType ?? '-'}</span>
       <span data-testid="validity_header">{validityDateText(props.validityDate)}</span>
       {props.brakingSystemEnabled === true && (
@@ -238,5 +244,17 @@ function UpperHeader(
         radioButton(null)
       )}
     </div>
+  );
+}
+
+/** The braking distance in force; none shows the default distance as a warning. */
+function BrakingDistanceText({ distance }: { readonly distance: number | undefined }): ReactNode {
+  return (
+    <span
+      data-testid="braking_distance_header"
+      style={{ color: distance == null ? cssColor(BRAKING_DISTANCE_WARNING) : undefined }}
+    >
+      {`${Math.trunc(distance ?? DEFAULT_BRAKING_DISTANCE)} m`}
+    </span>
   );
 }

@@ -141,8 +141,9 @@ describe('track boxes', () => {
   it.each([
     [3, ['1', '0', '2'], 3, (800 - 6 - 110 - 32 + 6) / 3],
     [1, ['1'], 1, 690],
-    [2, [], 0, NaN],
-    [2, undefined, 0, NaN],
+    [2, [], 2, (800 - 6 - 110 - 16 + 6) / 2],
+    [2, undefined, 2, (800 - 6 - 110 - 16 + 6) / 2],
+    [undefined, ['1'], 0, NaN],
   ])('a header of %i tracks named %j has %i boxes', (trackCount, trackNames, boxes, width) => {
     const header = new TtpHeader({ id: 1, trackCount, trackNames });
     expect(trackBoxCount(header)).toBe(boxes);
