@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type BrowserContext,
   type Page,
+  type Request,
 } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -270,6 +271,60 @@ test.describe('the back-end token of the Azure AD sign-in', () => {
     const popup = await popupPromise;
     await popup.getByTestId('oauth_user_vkt-driver').click();
     expect(await answer).toBe(1);
+  });
+
+  test('a renewal answered with another account signs the driver out and sends nothing with it', async ({
+    page,
+    context,
+    request,
+  }, info) => {
+    const client = await ownClient(context, 'azure-other');
+    await post(request, '/__sim/oauth/state', { client, lifetimeSeconds: 32 });
+    // Whose tokens reached the timetable back-end, read from the tokens' subjects.
+    const sent: Request[] = [];
+    context.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/timetable/')) sent.push(r);
+    });
+    const bearers = () =>
+      Promise.all(
+        sent.map(async (r) => {
+          const auth = (await r.allHeaders())['authorization'] ?? '';
+          const payload = /^Bearer [^.]+\.([^.]+)\./.exec(auth)?.[1];
+          if (payload === undefined) return '';
+          const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+            sub?: string;
+          };
+          return claims.sub ?? '';
+        }),
+      );
+    await azureSignIn(page, () => chooseMethod(page, 'VKT', 'AZURE'), 'vkt-driver');
+    await briefing(page).getByTestId('security_info_continue').click();
+    await expect(trainSearch(page)).toBeVisible();
+    // 32 s, of which the client keeps 30 s in reserve: the token is old after 2 s.
+    await page.waitForTimeout(2500);
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByTestId('train_connection_search_field').fill('54301');
+    await page.getByTestId('train_connection_search_button').click();
+    const popup = await popupPromise;
+    await popup.getByTestId('oauth_user_vkt-admin').click();
+
+    const screen = page.getByTestId('azure_login_screen');
+    await expect(screen.getByTestId('sign_in_status')).toContainText('Something went wrong');
+    await expect(screen.getByTestId('sign_in_error')).toHaveText('Data processing error');
+    // The search did not go on: no train was found for the other account.
+    await expect(page.getByTestId('connection_row')).toHaveCount(0);
+    await shot(page, info, 'azure_login_screen_other_account');
+    expect(await bearers()).not.toContain('vkt-admin');
+
+    // Signed out for good: Retry asks for the account again, and the driver searches.
+    await azureSignIn(page, () => screen.getByTestId('refresh_role_button').click(), 'vkt-driver');
+    await briefing(page).getByTestId('security_info_continue').click();
+    await page.getByTestId('train_connection_search_field').fill('54301');
+    await page.getByTestId('train_connection_search_button').click();
+    await expect(page.getByTestId('connection_row')).toHaveCount(1);
+    const whose = await bearers();
+    expect(whose).toContain('vkt-driver');
+    expect(whose).not.toContain('vkt-admin');
   });
 });
 

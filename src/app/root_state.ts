@@ -128,6 +128,10 @@ export class RootState {
         const user = platform.accountService.auth.knownUser;
         return user && { uid: user.uid, email: user.email };
       },
+      // A renewed Azure AD token is checked against the signed-in account the way the
+      // sign-in read that account.
+      azureAccountOf: (accessToken) => this.authApiOmbrailRepository.azureLogin(accessToken),
+      onForeignAzureAccount: () => this.guard(this.signOutForeignAzureAccount()),
     });
     this.authHttp = new HttpClientDio();
     this.authApiOmbrailSource = new AuthApiOmbrailSource(this.authHttp);
@@ -261,6 +265,15 @@ export class RootState {
     const screen = this.screens.loginScreen(loginScreen(appVersion, true));
     if (data.autoSelected) this.navigatorBloc.add(new PushReplacementRoute(screen));
     else this.navigatorBloc.add(new PushRoute(screen));
+  }
+
+  // Back to the Azure AD sign-in screen, which shows the failure instead of a new page.
+  private async signOutForeignAzureAccount(): Promise<void> {
+    this.sendLocationCubit?.nullValues();
+    this.navigatorBloc.appState = 'LoggedOut';
+    await this.ensureSignInComponents().azureCubit.refuseAccount();
+    const screen = this.screens.loginScreen({ screen: 'AzureLoginScreen', startAtOnce: false });
+    this.navigatorBloc.add(new PushReplacementRoute(screen));
   }
 
   private sleep(ms: number): Promise<void> {

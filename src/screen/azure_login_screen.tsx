@@ -32,6 +32,7 @@ export function AzureLoginScreen(props: { readonly startAtOnce?: boolean }): Rea
   const onState = (state: AzureState): void => {
     if (!(state instanceof AzureUserData)) return;
     repository.azureToken = state.token;
+    repository.azureUser = state.user;
     void afterSignIn('azure', { locate, registry });
   };
 

@@ -121,6 +121,17 @@ describe('AzureCubit.login', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a signed-in account: signs the client out and ends in the processing error', async () => {
+    const { cubit, logout } = setUp({});
+    await cubit.login();
+    await cubit.refuseAccount();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(cubit.currentUser).toBeUndefined();
+    expect(cubit.currentRole).toBeUndefined();
+    expect(cubit.state).toEqual(new AzureLoginError(AzureError.SERVER_ERROR));
+    await cubit.close();
+  });
+
   it('signs out of the client and forgets the user, keeping the state', async () => {
     const { cubit, logout } = setUp({});
     await cubit.login();

@@ -75,6 +75,15 @@ export class AzureCubit extends Cubit<AzureState> {
     if (!this.isClosed) this.emit(new AzureLoginError(error));
   }
 
+  /**
+   * Signs out a driver whose token renewal came back with another account, ending in the
+   * sign-in's processing error so that the sign-in screen shows it.
+   */
+  async refuseAccount(): Promise<void> {
+    this._currentUser = undefined;
+    await this.fail(AzureError.SERVER_ERROR);
+  }
+
   /** Signs out of Azure AD when a client is configured and forgets the user. */
   async logOut(): Promise<void> {
     await this._client?.logout();

@@ -7,9 +7,15 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure
 import { AppAuthorization } from '../../util/config_enums';
 import { SharedPreferencesManager } from '../preferences/shared_preferences_manager';
 import type { AzureToken } from '../model/azure_token';
+import { AzureUser } from '../model/azure_user';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';
-import { ApiKorvanRepository, InvalidLoginToken, type AccountUser } from './api_korvan_repository';
+import {
+  ApiKorvanRepository,
+  ForeignAzureAccount,
+  InvalidLoginToken,
+  type AccountUser,
+} from './api_korvan_repository';
 import { ApiKorvanSource } from './api_korvan_source';
 import {
   AppException,
@@ -68,6 +74,9 @@ interface SetUpOptions {
   readonly refresh?: () => void;
   readonly azure?: AzureAdClient;
   readonly accountUser?: AccountUser;
+  /** The account the sign-in back-end names for an Azure AD access token. */
+  readonly azureAccountOf?: (accessToken: string) => Promise<AzureUser>;
+  readonly onForeignAzureAccount?: () => void;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -100,6 +109,8 @@ function setUp(options: SetUpOptions = {}) {
     preferences: () => prefs,
     analytics: { logEvent: (name, params) => events.push({ name, params }) },
     currentAccountUser: () => options.accountUser,
+    azureAccountOf: options.azureAccountOf,
+    onForeignAzureAccount: options.onForeignAzureAccount,
   });
   repository.init(
     options.kind ?? AppAuthorization.FIREBASE,
@@ -545,42 +556,123 @@ describe('ApiKorvanRepository token checks', () => {
   });
 
   describe('Azure AD sign-in', () => {
+    const account = (userName: string | undefined, userId: string | undefined): AzureUser =>
+      AzureUser.fromJson({ user_name: userName, user_id: userId });
+    const DRIVER = account('Bohdan Benes', 'vkt-driver');
+    // Access tokens as the sign-in back-end names their accounts.
+    const accounts: Record<string, AzureUser> = {
+      aad: DRIVER,
+      renewed: account('Bohdan Benes', 'vkt-driver'),
+      admin: account('Alena Adamova', 'vkt-admin'),
+      shouting: account('BOHDAN BENES', 'vkt-driver'),
+      namesake: account('Bohdan Benes', 'vkt-other'),
+      nobody: account(undefined, undefined),
+    };
+    const azureAccountOf = vi.fn((accessToken: string) => {
+      const found = accounts[accessToken];
+      return found ? Promise.resolve(found) : Promise.reject(new FetchDataException('401'));
+    });
     const client = (token?: AzureToken) => {
       const login = vi.fn(() => Promise.resolve(token));
       const azure: AzureAdClient = { settings: {}, login, logout: () => Promise.resolve() };
       return { azure, login };
     };
+    const renewedAs = (accessToken: string) =>
+      client({ accessToken, expiresAt: new Date(NOW + 3_600_000) });
+
+    function signedIn(azure: AzureAdClient | undefined, expiresInMs: number) {
+      const onForeignAzureAccount = vi.fn();
+      const set = setUp({
+        kind: AppAuthorization.AZURE,
+        azure,
+        azureAccountOf,
+        onForeignAzureAccount,
+      });
+      const token: AzureToken = { accessToken: 'aad', expiresAt: new Date(NOW + expiresInMs) };
+      set.repository.azureToken = token;
+      set.repository.azureUser = DRIVER;
+      return { ...set, token, onForeignAzureAccount };
+    }
 
     it('sends a valid access token without showing the sign-in', async () => {
       const { azure, login } = client();
-      const { repository, sent } = setUp({ kind: AppAuthorization.AZURE, azure });
-      repository.azureToken = { accessToken: 'aad', expiresAt: new Date(NOW + 1000) };
+      const { repository, sent } = signedIn(azure, 1000);
       await repository.tjrAvailable(1);
       expect(login).not.toHaveBeenCalled();
       expect(sent[0]?.authorization).toBe('Bearer aad');
     });
 
-    it('signs in again once the token expired and keeps the new token', async () => {
-      const { azure, login } = client({
-        accessToken: 'renewed',
-        expiresAt: new Date(NOW + 3_600_000),
-      });
-      const { repository, sent } = setUp({ kind: AppAuthorization.AZURE, azure });
-      repository.azureToken = { accessToken: 'aad', expiresAt: new Date(NOW + 1000) };
+    it('signs in again once the token expired and keeps the new token of the same account', async () => {
+      const { azure, login } = renewedAs('renewed');
+      const { repository, sent, onForeignAzureAccount } = signedIn(azure, 1000);
       await vi.advanceTimersByTimeAsync(1000);
       await repository.tjrAvailable(1);
       expect(login).toHaveBeenCalledTimes(1);
+      expect(azureAccountOf).toHaveBeenLastCalledWith('renewed');
       expect(sent[0]?.authorization).toBe('Bearer renewed');
-      expect(repository.azureToken.accessToken).toBe('renewed');
+      expect(repository.azureToken?.accessToken).toBe('renewed');
+      expect(repository.azureUser).toBe(DRIVER);
+      expect(onForeignAzureAccount).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another account', 'admin'],
+      ['the same name in other case', 'shouting'],
+      ['the same name with another id', 'namesake'],
+      ['a record that names nobody', 'nobody'],
+    ])(
+      'refuses a renewal answered with %s: sends nothing and signs the driver out',
+      async (_case, accessToken) => {
+        const { azure } = renewedAs(accessToken);
+        const { repository, sent, onForeignAzureAccount } = signedIn(azure, -1);
+        expect(await failure(repository.tjrAvailable(1))).toBeInstanceOf(ForeignAzureAccount);
+        expect(sent).toEqual([]);
+        expect(onForeignAzureAccount).toHaveBeenCalledTimes(1);
+        expect(repository.azureToken).toBeUndefined();
+        expect(repository.azureUser).toBeUndefined();
+        // Signed out: a later call shows no sign-in page and sends nothing either.
+        expect(await failure(repository.appFilesInfo())).toBeInstanceOf(InvalidLoginToken);
+        expect(sent).toEqual([]);
+      },
+    );
+
+    it('signs out once when overlapping calls share the refused renewal', async () => {
+      const { azure } = renewedAs('admin');
+      const { repository, sent, onForeignAzureAccount } = signedIn(azure, -1);
+      const errors = await Promise.all([
+        failure(repository.tjrAvailable(1)),
+        failure(repository.appFilesInfo()),
+      ]);
+      expect(errors.some((e) => e instanceof ForeignAzureAccount)).toBe(true);
+      expect(errors.every((e) => e instanceof Error)).toBe(true);
+      expect(sent).toEqual([]);
+      expect(onForeignAzureAccount).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the stored token when the account of the renewal cannot be read', async () => {
+      const { azure } = renewedAs('unknown-to-the-back-end');
+      const { repository, sent, token, onForeignAzureAccount } = signedIn(azure, -1);
+      expect(await failure(repository.tjrAvailable(1))).toBeInstanceOf(FetchDataException);
+      expect(sent).toEqual([]);
+      expect(repository.azureToken).toBe(token);
+      expect(onForeignAzureAccount).not.toHaveBeenCalled();
     });
 
     it.each([
       ['the sign-in fails', client().azure],
       ['there is no client', undefined],
     ])('fails when %s', async (_case, azure) => {
-      const { repository, sent } = setUp({ kind: AppAuthorization.AZURE, azure });
-      repository.azureToken = { accessToken: 'aad', expiresAt: new Date(NOW - 1) };
+      const { repository, sent } = signedIn(azure, -1);
       expect(await failure(repository.tjrAvailable(1))).toBeInstanceOf(InvalidLoginToken);
+      expect(sent).toEqual([]);
+    });
+
+    it('shows no sign-in page while nobody is signed in', async () => {
+      const { azure, login } = renewedAs('renewed');
+      const { repository, sent } = signedIn(azure, -1);
+      repository.azureUser = undefined;
+      expect(await failure(repository.tjrAvailable(1))).toBeInstanceOf(InvalidLoginToken);
+      expect(login).not.toHaveBeenCalled();
       expect(sent).toEqual([]);
     });
   });

@@ -3,6 +3,7 @@ import { AppAuthorization } from '../../util/config_enums';
 import type { SharedPreferencesManager } from '../preferences/shared_preferences_manager';
 import { sharedPreferencesManager } from '../preferences/shared_preferences_manager';
 import type { AzureToken } from '../model/azure_token';
+import type { AzureUser } from '../model/azure_user';
 import { FileInfo } from '../model/file_info';
 import { JsonFormatError } from '../model/json_reader';
 import { LoginToken } from '../model/login_token';
@@ -28,6 +29,18 @@ export class InvalidLoginToken extends Error {
   }
 }
 
+/**
+ * An Azure AD renewal was answered with another account than the signed-in one. Nothing
+ * was sent with its token, and the driver is being signed out.
+ */
+export class ForeignAzureAccount extends Error {
+  override readonly name = 'ForeignAzureAccount';
+
+  constructor() {
+    super('the renewed Azure AD token belongs to another account');
+  }
+}
+
 /** The signed-in account of the e-mail/Google sign-in, as the account service knows it. */
 export interface AccountUser {
   readonly uid: string;
@@ -47,6 +60,10 @@ export interface ApiKorvanRepositoryOptions {
   /** The account service's current user, for renewing an e-mail sign-in's token. */
   readonly currentAccountUser?: () => AccountUser | undefined | Promise<AccountUser | undefined>;
   readonly clock?: TokenClock;
+  /** The account of an Azure AD access token, read as the sign-in reads it. */
+  readonly azureAccountOf?: (accessToken: string) => Promise<AzureUser>;
+  /** Signs the driver out when a renewal came back with another account. */
+  readonly onForeignAzureAccount?: () => void;
 }
 
 /** How often and how long a device-management check waits for the app's record. */
@@ -71,6 +88,8 @@ export abstract class ApiRepository<S extends ApiSource = ApiSource> {
   abstract loginToken: LoginToken | undefined;
   /** The Azure AD token, set by the Azure AD sign-in. */
   abstract azureToken: AzureToken | undefined;
+  /** Whom the Azure AD sign-in signed in; a renewed token must be this account's. */
+  abstract azureUser: AzureUser | undefined;
 
   /** The device-management login; the answer body is a `LoginToken`'s JSON. */
   abstract login(record: MdmData): Promise<string>;
@@ -124,6 +143,7 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
   mdmData: MdmData | undefined = undefined;
   loginToken: LoginToken | undefined = undefined;
   azureToken: AzureToken | undefined = undefined;
+  azureUser: AzureUser | undefined = undefined;
   private _appAuthorization: AppAuthorization | undefined;
   private _aadOAuth: AzureAdClient | undefined;
   private _refreshMdmData: (() => void) | undefined;
@@ -131,6 +151,8 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
   private readonly analytics: Analytics | undefined;
   private readonly currentAccountUser: ApiKorvanRepositoryOptions['currentAccountUser'];
   private readonly clock: TokenClock;
+  private readonly azureAccountOf: ApiKorvanRepositoryOptions['azureAccountOf'];
+  private readonly onForeignAzureAccount: (() => void) | undefined;
 
   constructor(source: ApiKorvanSource, options: ApiKorvanRepositoryOptions = {}) {
     super(source);
@@ -138,6 +160,8 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     this.analytics = options.analytics;
     this.currentAccountUser = options.currentAccountUser;
     this.clock = options.clock ?? systemClock;
+    this.azureAccountOf = options.azureAccountOf;
+    this.onForeignAzureAccount = options.onForeignAzureAccount;
   }
 
   /** The sign-in method every request needs; with none, a request fails. */
@@ -354,15 +378,41 @@ export class ApiKorvanRepository extends ApiRepository<ApiKorvanSource> {
     return this.loginToken.token;
   }
 
-  /** The Azure AD access token, signing in again (maybe with the sign-in page) when needed. */
+  /**
+   * The Azure AD access token, signing in again (maybe with the sign-in page) when needed.
+   * The sign-in page lets anyone sign in, so a renewed token counts only when it is the
+   * signed-in driver's; another account's is refused and the driver signed out.
+   */
   private async _validAzureLoginToken(): Promise<string | undefined> {
     if (!TokenUtils.isAzureTokenValid(this.azureToken, this.clock.now())) {
-      if (this._aadOAuth === undefined) return undefined;
+      const signedIn = this.azureUser;
+      // Nobody signed in: a sign-in page here would let someone in without a role check.
+      if (this._aadOAuth === undefined || signedIn === undefined) return undefined;
+      if (this.azureAccountOf === undefined) return undefined;
       const renewed = await this._aadOAuth.login();
-      if (renewed !== undefined) this.azureToken = renewed;
+      const accessToken = renewed?.accessToken;
+      if (accessToken) {
+        const account = await this.azureAccountOf(accessToken);
+        // Signed out or in again meanwhile: the renewal is of no use to that sign-in.
+        if (this.azureUser !== signedIn) return undefined;
+        if (!sameAzureAccount(account, signedIn)) {
+          this.azureToken = undefined;
+          this.azureUser = undefined;
+          this.onForeignAzureAccount?.();
+          throw new ForeignAzureAccount();
+        }
+        this.azureToken = renewed;
+      }
       if (!this.azureToken?.accessToken) return undefined;
     }
     if (!TokenUtils.isAzureTokenValid(this.azureToken, this.clock.now())) return undefined;
     return this.azureToken?.accessToken;
   }
+}
+
+// Exactly as the sign-in back-end names them; the sign-in does not normalise either.
+// A record that names nobody is nobody's.
+function sameAzureAccount(a: AzureUser, b: AzureUser): boolean {
+  if (a.userName === undefined && a.userId === undefined) return false;
+  return a.userName === b.userName && a.userId === b.userId;
 }

@@ -142,6 +142,23 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Whether the popup's address is the redirect address: the same origin and path, exactly.
+ * A prefix is not enough ("/auth-callbackevil" is another page); the query and fragment
+ * carry the answer.
+ */
+export function isRedirectTo(href: string, redirectUri: string): boolean {
+  let at: URL;
+  let expected: URL;
+  try {
+    at = new URL(href);
+    expected = new URL(redirectUri);
+  } catch {
+    return false;
+  }
+  return at.origin !== 'null' && at.origin === expected.origin && at.pathname === expected.pathname;
+}
+
 /** Waits until the popup lands on the redirect address, then closes it. */
 export function waitForRedirect(
   popup: Window,
@@ -168,7 +185,7 @@ export function waitForRedirect(
       } catch {
         return; // still on the authority's origin
       }
-      if (!href.startsWith(redirectUri)) return;
+      if (!isRedirectTo(href, redirectUri)) return;
       clearInterval(timer);
       popup.close();
       resolve(new URL(href));
