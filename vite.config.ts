@@ -1,16 +1,36 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Scripts copied from packages as they are (the map worker) keep their own map comments,
+ * naming maps the build does not have.
+ */
+function dropCopiedMapComments(): Plugin {
+  return {
+    name: 'drop-copied-map-comments',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/\.m?js$/.test(file.fileName)) continue;
+        const text =
+          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        file.source = text.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '\n');
+      }
+    },
+  };
+}
+
 // Date tests run in the operator's time zone; workers inherit it.
 process.env.TZ = 'Europe/Prague';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), dropCopiedMapComments()],
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -19,7 +39,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps only for the test build: the production one would hand out the whole source.
+    sourcemap: mode === 'e2e',
     chunkSizeWarningLimit: 8000,
     // Error messages name the component class (a missing provider, a closed bloc).
     rolldownOptions: { output: { keepNames: true } },
@@ -45,4 +66,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -63,11 +63,12 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     },
   });
   const authority = await oauthAuthority();
+  const accounts = accountAuthService();
   const services: SimService[] = [
     healthService(),
     deviceProfileService(profile),
     accountStorageService(),
-    accountAuthService(),
+    accounts,
     deviceHostService(),
     deviceManagementApp(),
     launcherService(),
@@ -80,6 +81,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     // The Azure AD sign-in sends the authority's access tokens to the timetable back-end.
     timetableBackend({
       acceptForeignToken: async (token) => (await authority.verify(token)) !== undefined,
+      accountSignedIn: (userId) => accounts.hasSession(userId),
     }),
     mapTilesService(),
     staticFolder('res', `${root}res`, '/res/'),

@@ -70,6 +70,65 @@ describe('the mailed links', () => {
   });
 });
 
+describe('the mailed codes', () => {
+  let accountsMade = 0;
+  /** An account with one mail of each kind: the codes of its confirmation and its reset. */
+  async function codesOf(email: string) {
+    const { auth } = httpAccountParts({ baseUrl: base });
+    await auth.createAccount(email, 'secret1');
+    await auth.sendEmailVerification();
+    await auth.sendPasswordReset(email);
+    const code = (kind: string) =>
+      new URL(
+        service.mails.find((m) => m.to === email && m.kind === kind)?.link ?? '',
+      ).searchParams.get('code') ?? '';
+    return { auth, verify: code('verify'), reset: code('reset') };
+  }
+  const postReset = (code: string, password: string) =>
+    fetch(`${base}/auth/reset`, { method: 'POST', body: new URLSearchParams({ code, password }) });
+
+  it.each<[string, 'verify' | 'reset', (code: string) => Promise<Response>]>([
+    ['a confirmation code posted as a password reset', 'verify', (c) => postReset(c, 'taken-over')],
+    [
+      'a confirmation code opening the reset form',
+      'verify',
+      (c) => fetch(`${base}/auth/reset?code=${c}`),
+    ],
+    [
+      'a reset code used as a confirmation',
+      'reset',
+      (c) => fetch(`${base}/auth/confirm?code=${c}`),
+    ],
+  ])('refuse %s and change nothing', async (_case, kind, use) => {
+    const email = `apart-${++accountsMade}@sim.invalid`;
+    const { auth, verify, reset } = await codesOf(email);
+    expect((await use(kind === 'verify' ? verify : reset)).status).toBe(410);
+    expect(await code_(auth.signInWithPassword(email, 'secret1'))).toBe('ok');
+    expect((await auth.currentUser())?.emailVerified).toBe(false);
+    // The misused code still serves its own purpose.
+    if (kind === 'verify') {
+      expect((await fetch(`${base}/auth/confirm?code=${verify}`)).status).toBe(200);
+    } else expect((await postReset(reset, 'new-secret')).status).toBe(200);
+  });
+
+  it('end every session of the account with a password reset', async () => {
+    const email = 'reset-sessions@sim.invalid';
+    const { auth, reset } = await codesOf(email);
+    const { auth: tablet } = httpAccountParts({ baseUrl: base });
+    const user = await tablet.signInWithPassword(email, 'secret1');
+    const { auth: other } = httpAccountParts({ baseUrl: base });
+    await other.createAccount('bystander@sim.invalid', 'secret1');
+
+    expect((await postReset(reset, 'new-secret')).status).toBe(200);
+    expect(await auth.currentUser()).toBeUndefined();
+    expect(await tablet.currentUser()).toBeUndefined();
+    expect(service.hasSession(user.uid)).toBe(false);
+    expect((await other.currentUser())?.email).toBe('bystander@sim.invalid');
+    expect((await tablet.signInWithPassword(email, 'new-secret')).uid).toBe(user.uid);
+    expect(service.hasSession(user.uid)).toBe(true);
+  });
+});
+
 describe('the simulated account service', () => {
   it('signs accounts in by a password it keeps only as a salted hash', async () => {
     const { auth } = httpAccountParts({ baseUrl: base });

@@ -54,6 +54,8 @@ export interface AccountAuthOptions {
 
 export interface AccountAuth extends SimService {
   readonly mails: readonly Mail[];
+  /** Whether the account has a session that has not ended or expired. */
+  hasSession(uid: string): boolean;
   /** Makes sending mails fail, for tests. */
   failMails: boolean;
 }
@@ -100,7 +102,8 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
   }
   const googleCredentials = new Map<string, string>();
   const sessions = new Map<string, { uid: string; expiresAt: number }>();
-  const confirmations = new Map<string, { email: string; expiresAt: number }>();
+  // A code serves the one purpose it was mailed for.
+  const confirmations = new Map<string, { email: string; kind: Mail['kind']; expiresAt: number }>();
   const documents = new Map<string, Json>();
   const mails: Mail[] = [];
 
@@ -132,7 +135,7 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
   const sendMail = (req: IncomingMessage, to: string, kind: Mail['kind']): boolean => {
     if (service.failMails) return false;
     const code = token();
-    confirmations.set(code, { email: to, expiresAt: now() + CONFIRMATION_LIFETIME_MS });
+    confirmations.set(code, { email: to, kind, expiresAt: now() + CONFIRMATION_LIFETIME_MS });
     const action = kind === 'verify' ? 'confirm' : 'reset';
     mails.push({
       to,
@@ -236,17 +239,17 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
     );
   };
 
-  /** A link's code while it is valid; used up by `take`. */
-  const valid = (code: string): { email: string } | undefined => {
+  /** A link's code while it is valid and of this kind. */
+  const valid = (code: string, kind: Mail['kind']): { email: string } | undefined => {
     const pending = confirmations.get(code);
-    return pending && pending.expiresAt >= now() ? pending : undefined;
+    return pending && pending.kind === kind && pending.expiresAt >= now() ? pending : undefined;
   };
 
   function confirm(res: ServerResponse, url: URL): void {
     const code = url.searchParams.get('code') ?? '';
-    const pending = valid(code);
-    confirmations.delete(code);
+    const pending = valid(code, 'verify');
     if (pending === undefined) return page(res, 410, 'This link is no longer valid.');
+    confirmations.delete(code);
     const account = accounts.get(pending.email.toLowerCase());
     if (account) account.verified = true;
     page(res, 200, 'Your e-mail address is confirmed.');
@@ -255,7 +258,9 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
   async function reset(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method === 'GET') {
       const code = url.searchParams.get('code') ?? '';
-      if (valid(code) === undefined) return page(res, 410, 'This link is no longer valid.');
+      if (valid(code, 'reset') === undefined) {
+        return page(res, 410, 'This link is no longer valid.');
+      }
       const safe = code.replace(/[^A-Za-z0-9_-]/g, '');
       return page(
         res,
@@ -265,7 +270,7 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
     }
     const form = new URLSearchParams((await readBody(req, 8192)).toString('utf8'));
     const code = form.get('code') ?? '';
-    const pending = valid(code);
+    const pending = valid(code, 'reset');
     const password = form.get('password') ?? '';
     if (pending === undefined) return page(res, 410, 'This link is no longer valid.');
     if (password.length < MIN_PASSWORD) return page(res, 400, 'The password is too short.');
@@ -275,6 +280,8 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
     if (account === undefined) return page(res, 410, 'This link is no longer valid.');
     const salt = randomBytes(16);
     accounts.set(key, { ...account, salt, hash: await scrypt(password, salt, 32) });
+    // Whoever signed in with the old password is signed out.
+    for (const [idToken, open] of sessions) if (open.uid === account.uid) sessions.delete(idToken);
     page(res, 200, 'Your password is changed.');
   }
 
@@ -337,6 +344,12 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
     name: 'account_auth',
     mails,
     failMails: false,
+    hasSession(uid) {
+      for (const open of sessions.values()) {
+        if (open.uid === uid && open.expiresAt >= now()) return true;
+      }
+      return false;
+    },
     async handle(req, res, url) {
       if (url.pathname === MAILBOX_PATH && req.method === 'GET') {
         if (!isLoopbackAddress(req.socket.remoteAddress))

@@ -8,7 +8,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -22,7 +21,10 @@ const TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
 };
 
-/** Serves a folder; a path that would leave the folder is refused. */
+/**
+ * Serves a folder; a path that would leave the folder is refused, and so is a source map,
+ * which would hand out the whole source.
+ */
 export function staticFolder(
   name: string,
   root: string,
@@ -40,6 +42,10 @@ export function staticFolder(
         rel = decodeURIComponent(url.pathname.slice(mount.length));
       } catch {
         sendText(res, 400, 'bad path');
+        return true;
+      }
+      if (extname(rel).toLowerCase() === '.map') {
+        sendText(res, 404, 'not found');
         return true;
       }
       if (rel.includes('\0')) {

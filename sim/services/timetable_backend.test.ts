@@ -20,6 +20,8 @@ import { SharedPreferencesManager } from '../../src/data/preferences/shared_pref
 import { DATABASE_FILE, WORLD_DIR } from '../world/generate';
 import { ensureWorld } from '../world/ensure_world';
 import { TrainBehaviour, trainByBehaviour } from '../world/trains';
+import { httpAccountParts } from '../../src/platform/account_service/browser_account_auth';
+import { accountAuthService } from './account_auth';
 import { loadCarrierSecrets } from './account_service';
 import { TIMETABLE_STATE_PATH, timetableBackend, type TimetableBackend } from './timetable_backend';
 import { paidentOf } from './timetable_backend/catalogue';
@@ -33,6 +35,8 @@ const plainTrain = trainByBehaviour(TrainBehaviour.PLAIN);
 const undocumentedTrain = trainByBehaviour(TrainBehaviour.BACKWARD);
 
 let service: TimetableBackend;
+// The account service whose sessions the e-mail login asks for.
+const accounts = accountAuthService();
 let server: Server;
 let origin: string;
 let api: string;
@@ -42,11 +46,19 @@ let day: string;
 beforeAll(async () => {
   day = (await ensureWorld()).generatedFor;
   cacheDir = mkdtempSync(join(tmpdir(), 'timetable-backend-test-'));
-  service = timetableBackend({ secrets, cacheDir, tokens: tokenIssuer({ secret: SECRET }) });
+  service = timetableBackend({
+    secrets,
+    cacheDir,
+    tokens: tokenIssuer({ secret: SECRET }),
+    accountSignedIn: (userId) => accounts.hasSession(userId),
+  });
   server = createServer((req, res) => {
-    void Promise.resolve(service.handle(req, res, new URL(req.url ?? '/', 'http://x'))).then(
-      (handled) => handled || res.writeHead(404).end(),
-    );
+    const url = new URL(req.url ?? '/', 'http://x');
+    void (async () => {
+      const handled =
+        (await accounts.handle(req, res, url)) || (await service.handle(req, res, url));
+      if (!handled) res.writeHead(404).end();
+    })();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -106,6 +118,15 @@ const post = (path: string, body: unknown): Promise<Response> =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+
+/** The body of the e-mail login, as the application sends it. */
+const emailLogin = (userId: string, email = 'no email') => ({
+  private_key: vktKey,
+  user_id: userId,
+  email,
+  carrier_tag: 'VKT',
+  device_id: 'serial-1',
+});
 
 const setSwitches = (switches: unknown): Promise<Response> =>
   fetch(`${origin}${TIMETABLE_STATE_PATH}`, {
@@ -231,7 +252,9 @@ describe('the timetable back-end through the application client', () => {
 
   it('signs an e-mail account in for its own carrier only', async () => {
     const { repository } = client();
-    const token = JSON.parse(await repository.firebaseLogin('uid-1', 'jana@example.cz')) as {
+    const { auth } = httpAccountParts({ baseUrl: `${origin}/account_service` });
+    const user = await auth.createAccount('jana@example.cz', 'secret1');
+    const token = JSON.parse(await repository.firebaseLogin(user.uid, 'jana@example.cz')) as {
       token: string;
     };
     expect((await get(`v1/${plainTrain.trainNumber}/available`, token.token)).status).toBe(200);
@@ -241,7 +264,7 @@ describe('the timetable back-end through the application client', () => {
       distribution: 'ZLR',
       serial: 'serial-1',
     });
-    await expect(repository.firebaseLogin('uid-1', 'x')).rejects.toBeInstanceOf(ForbiddenEntity);
+    await expect(repository.firebaseLogin(user.uid, 'x')).rejects.toBeInstanceOf(ForbiddenEntity);
   });
 });
 
@@ -273,6 +296,22 @@ describe('the timetable back-end refuses', () => {
       403,
     ],
     ['a login that is no device record', () => post('login', { private_key: vktKey }), 400],
+    // The carrier key is in the configuration anyone reads: it alone earns no token.
+    [
+      'an e-mail login of an account that never signed in',
+      () => post('v2/login-firebase', emailLogin('anyone-never-registered')),
+      403,
+    ],
+    [
+      'an e-mail login of an account that has signed out',
+      async () => {
+        const { auth } = httpAccountParts({ baseUrl: `${origin}/account_service` });
+        const user = await auth.createAccount('gone@sim.invalid', 'secret1');
+        await auth.signOut();
+        return post('v2/login-firebase', emailLogin(user.uid, 'gone@sim.invalid'));
+      },
+      403,
+    ],
     [
       'a train number that is no number',
       async () => get('v1/54x01/available', await validToken()),

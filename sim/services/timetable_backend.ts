@@ -66,6 +66,12 @@ export interface TimetableBackendOptions {
    * tokens of the Azure AD sign-in); none accepts only its own.
    */
   readonly acceptForeignToken?: (token: string) => Promise<boolean>;
+  /**
+   * Whether the account service has a live session of this account. The carrier key of an
+   * e-mail sign-in is in the configuration that anyone can read, so the token goes only to
+   * an account signed in now; none refuses every e-mail sign-in.
+   */
+  readonly accountSignedIn?: (userId: string) => boolean;
 }
 
 export interface TimetableBackend extends SimService {
@@ -182,6 +188,9 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     if (carrier === undefined || carrier !== body.carrier_tag) return forbidden(res);
     if (typeof body.user_id !== 'string' || body.user_id === '') {
       return sendJson(res, 400, { error: 'user-id-expected' });
+    }
+    if (options.accountSignedIn?.(body.user_id) !== true) {
+      return sendJson(res, 403, { error: 'not-signed-in' });
     }
     sendJson(
       res,

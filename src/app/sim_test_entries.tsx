@@ -4,6 +4,11 @@ import { FirebaseUser } from '../data/model/firebase_user';
 import { LoginToken } from '../data/model/login_token';
 import { Feature } from '../util/config_enums';
 import { liveMapControllers } from '../platform/map_view/browser_map_controller';
+import {
+  AccountAuthError,
+  type AccountAuth,
+  type AccountUser,
+} from '../platform/account_service/account_auth';
 import { SCREENSHOT_CHANNEL, TAKE_SCREENSHOT_METHOD } from '../platform/screenshot/screenshot';
 import type { Platform } from '../platform/platform';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
@@ -12,8 +17,8 @@ import type { RootState } from './root_state';
 /** What the browser tests may call on the page; only the test build has them. */
 export interface SimTestEntries {
   /**
-   * Signs in to the timetable back-end as the test driver and opens the train search, as
-   * a sign-in would; the rest of the road is the application's own.
+   * Signs the test driver in at the account service and the timetable back-end and opens
+   * the train search, as a sign-in would; the rest of the road is the application's own.
    */
   signInAsTestDriver(): Promise<void>;
   /** Puts the timetable table of the ride summary's timetable on top, in a minimal frame. */
@@ -67,7 +72,29 @@ declare global {
   }
 }
 
-const TEST_DRIVER = { uid: 'sim-test-driver', email: 'driver@sim.invalid' } as const;
+const TEST_DRIVER = { email: 'driver@sim.invalid', password: 'sim-test-driver' } as const;
+
+const failedWith = (error: unknown, code: string): boolean =>
+  error instanceof AccountAuthError && error.code === code;
+
+/**
+ * Signs the test driver in at the account service, creating the account on first use: the
+ * timetable back-end gives tokens only to accounts signed in there.
+ */
+async function signInTestAccount(auth: AccountAuth): Promise<AccountUser> {
+  try {
+    return await auth.signInWithPassword(TEST_DRIVER.email, TEST_DRIVER.password);
+  } catch (error) {
+    if (!failedWith(error, 'user-not-found')) throw error;
+  }
+  try {
+    return await auth.createAccount(TEST_DRIVER.email, TEST_DRIVER.password);
+  } catch (error) {
+    // Another browser of the same run has just created it.
+    if (!failedWith(error, 'email-already-in-use')) throw error;
+    return auth.signInWithPassword(TEST_DRIVER.email, TEST_DRIVER.password);
+  }
+}
 
 /**
  * Installed by the test build alone (`vite build --mode e2e`); the production bundle does
@@ -88,8 +115,9 @@ export function installSimTestEntries(root: RootState, platform: Platform): void
       const repository = root.apiKorvanRepository;
       // As after the sign-in of a driver whose carrier uploads locations.
       root.sendLocationCubit?.init(true);
+      const user = await signInTestAccount(platform.accountService.auth);
       repository.loginToken = LoginToken.fromJsonText(
-        await repository.firebaseLogin(TEST_DRIVER.uid, TEST_DRIVER.email),
+        await repository.firebaseLogin(user.uid, user.email ?? TEST_DRIVER.email),
       );
       root.navigatorBloc.add(new PushReplacementRoute(<TrainConnectionScreen />));
     },
