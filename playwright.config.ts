@@ -11,7 +11,9 @@ const REPLAY_SPECS = [
   'map_view',
   'pyxon_x',
   'ride_beat',
+  'ride_resume',
   'settings',
+  'signal_loss',
   'supervision',
   'tjr_header',
   'tjr_table',
@@ -19,6 +21,7 @@ const REPLAY_SPECS = [
   'train_documentation',
   'train_search',
   'ttp_table',
+  'upload_reload',
   'warnings',
 ].map((name) => `**/${name}.spec.ts`);
 

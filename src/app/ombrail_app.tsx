@@ -15,6 +15,7 @@ import { HelpdeskRepository } from '../data/network/api_helpdesk_repository';
 import { ApiRepository } from '../data/network/api_korvan_repository';
 import { AuthApiRepository } from '../data/network/auth_api_ombrail_repository';
 import { RideFiles } from '../data/ride_files/ride_files';
+import { RideKeeper } from '../bloc/ride_resume/ride_keeper';
 import {
   BlocProvider,
   MultiBlocProvider,
@@ -90,7 +91,7 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
       </BlocProvider>
     ),
     (c) => (
-      <BlocProvider type={TrackSummaryCubit} create={() => new TrackSummaryCubit()}>
+      <BlocProvider type={TrackSummaryCubit} create={() => root.keptRides(new TrackSummaryCubit())}>
         {c}
       </BlocProvider>
     ),
@@ -126,6 +127,11 @@ export function OmbrailApp(props: OmbrailAppProps): ReactNode {
     ),
     (c) => (
       <RepositoryProvider type={RideFiles} value={root.rideFiles}>
+        {c}
+      </RepositoryProvider>
+    ),
+    (c) => (
+      <RepositoryProvider type={RideKeeper} value={root.rideKeeper}>
         {c}
       </RepositoryProvider>
     ),

@@ -8,6 +8,7 @@ import { SettingsScreen } from '../screen/settings_screen';
 import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
 import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import { BlocProvider } from '../lib/bloc/react';
+import { OtherTabScreen } from '../screen/other_tab_screen';
 import { PermissionScreen } from '../screen/permission_screen';
 import { RoleScreen } from '../screen/role_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
@@ -23,6 +24,7 @@ export const rootScreens: RootScreens = {
       lifecycle={platform.lifecycle}
     />
   ),
+  otherTabScreen: (platform): ReactNode => <OtherTabScreen rideLock={platform.rideLock} />,
   loginScreen(choice: LoginScreenChoice): ReactNode {
     switch (choice.screen) {
       case 'RoleScreen':

@@ -5,6 +5,7 @@ import { NavigatorRoutes } from '../bloc/navigator/navigator_state';
 import { RemoteConfigData, RemoteConfigFailed } from '../bloc/remote_config/remote_config_state';
 import { AppVersion, AzureConfig, RemoteConfig } from '../data/model/remote_config';
 import { createMemoryPlatform } from '../platform/memory_platform';
+import { MemoryRideLock } from '../platform/ride_lock/memory_ride_lock';
 import { AppAuthorization } from '../util/config_enums';
 import type { LoginScreenChoice } from '../data/config/config_utils';
 import { RootState, type RootScreens } from './root_state';
@@ -13,6 +14,7 @@ type Screen = { readonly name: string; readonly choice?: LoginScreenChoice };
 
 const screens: RootScreens = {
   permissionScreen: () => ({ name: 'permission' }) as unknown as React.ReactNode,
+  otherTabScreen: () => ({ name: 'otherTab' }) as unknown as React.ReactNode,
   loginScreen: (choice) => ({ name: 'login', choice }) as unknown as React.ReactNode,
   mainView: () => ({ name: 'main' }),
   trainSearch: () => ({ name: 'search' }),
@@ -178,6 +180,27 @@ describe('RootState', () => {
     expect(platform.crashReporting.records.some((r) => r.kind === 'error')).toBe(true);
     // The configuration screen then offers its retry instead of a splash that never ends.
     expect(root.remoteConfigCubit.state).toBeInstanceOf(RemoteConfigFailed);
+  });
+
+  it.each([
+    ['opened while another tab rides, shows only the notice', 5000, ['otherTab']],
+    ['reloaded, waits for its old page to let go of the ride', 300, ['permission']],
+  ])('%s', async (_case, releasedAfterMs, expected) => {
+    const platform = createMemoryPlatform();
+    const otherTab = new MemoryRideLock(platform.rideLock.device);
+    await otherTab.hold();
+    platform.clock.setTimeout(() => otherTab.release(), releasedAfterMs);
+    const root = new RootState(platform, screens);
+    root.initState();
+    await flush();
+    const names = () =>
+      (root.navigatorBloc.state as NavigatorRoutes).routes.map((r) => (r.screen as Screen).name);
+    expect(names()).toEqual([]);
+    platform.clock.advance(999);
+    await flush();
+    platform.clock.advance(1);
+    await flush();
+    expect(names()).toEqual(expected);
   });
 
   it('runs its start steps once however often the view mounts', async () => {

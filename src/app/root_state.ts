@@ -27,8 +27,12 @@ import { AuthApiOmbrailRepository } from '../data/network/auth_api_ombrail_repos
 import { AuthApiOmbrailSource } from '../data/network/auth_api_ombrail_source';
 import { HttpClientDio } from '../data/network/http_client_dio';
 import { RideFiles } from '../data/ride_files/ride_files';
+import { sharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
+import { RideKeeper } from '../bloc/ride_resume/ride_keeper';
+import type { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import type { Subscription } from '../lib/bloc';
 import type { OAuthService } from '../platform/oauth/oauth';
+import type { TimerHandle } from '../platform/clock/clock';
 import type { Platform } from '../platform/platform';
 import { AppAuthorization } from '../util/config_enums';
 import { loginScreen, type LoginScreenChoice } from '../data/config/config_utils';
@@ -37,9 +41,14 @@ import { AppLogger, loggingEnabledFor, setAppLogger } from '../util/logger';
 import { MapBoxStyles } from '../util/map_box_styles';
 import { animationWaitMs } from './splash_wait';
 
+/** How long a ride lock held at start may take to go with the page that was reloaded. */
+const RELOAD_GRACE_MS = 1000;
+
 /** The screens the root puts on the route stack. */
 export interface RootScreens extends NavigatorScreens {
   permissionScreen(platform: Platform): ReactNode;
+  /** The notice of a tab opened while another one rides; it starts afresh once that ride is over. */
+  otherTabScreen(platform: Platform): ReactNode;
   loginScreen(choice: LoginScreenChoice): ReactNode;
 }
 
@@ -76,6 +85,7 @@ export class RootState {
   readonly audioVolumeCubit: AudioVolumeCubit;
   readonly blackBoxCubit: BlackBoxCubit;
   readonly rideFiles: RideFiles;
+  readonly rideKeeper: RideKeeper;
   readonly timetableHttp: HttpClientDio;
   readonly apiKorvanSource: ApiKorvanSource;
   readonly apiKorvanRepository: ApiKorvanRepository;
@@ -117,6 +127,11 @@ export class RootState {
       clock: platform.clock,
       closeTrackDatabase: () => platform.trackDatabase.close(),
       installOfflineTiles: (path) => platform.offlineTiles.install(path),
+      rideLock: platform.rideLock,
+    });
+    this.rideKeeper = new RideKeeper({
+      prefs: () => sharedPreferencesManager(),
+      rideLock: platform.rideLock,
     });
     // Downloads go through the ride files' storage, which hashes them as they arrive.
     this.timetableHttp = new HttpClientDio({ files: this.rideFiles.storage });
@@ -146,7 +161,7 @@ export class RootState {
     if (this.started) return;
     this.started = true;
     // The web map view has no embedding modes to choose between.
-    this.navigatorBloc.add(new PushRoute(this.screens.permissionScreen(this.platform)));
+    void this.pushFirstRoute();
     setAppLogger(
       new AppLogger(
         new ConsoleOutput(this.loggerCubit),
@@ -163,6 +178,38 @@ export class RootState {
     this.configSubscription = this.remoteConfigCubit.stream.listen((state) => {
       void this.onRemoteConfigState(state);
     });
+  }
+
+  /**
+   * The permission screen; while another tab rides, first the notice, so that this tab
+   * neither downloads nor installs ride data until that ride is over.
+   */
+  private async pushFirstRoute(): Promise<void> {
+    const elsewhere =
+      (await this.platform.rideLock.isHeldElsewhere().catch(() => false)) &&
+      !(await this.rideLockFreedWithin(RELOAD_GRACE_MS));
+    const first = elsewhere
+      ? this.screens.otherTabScreen(this.platform)
+      : this.screens.permissionScreen(this.platform);
+    this.navigatorBloc.add(new PushRoute(first));
+  }
+
+  // The page this one reloads lets go of its ride as it goes away, a moment later.
+  private async rideLockFreedWithin(ms: number): Promise<boolean> {
+    const waiting = new AbortController();
+    let timer: TimerHandle | undefined;
+    const freed = await Promise.race([
+      this.platform.rideLock.whenFree(waiting.signal).then(
+        () => true,
+        () => false,
+      ),
+      new Promise<boolean>((resolve) => {
+        timer = this.platform.clock.setTimeout(() => resolve(false), ms);
+      }),
+    ]);
+    waiting.abort();
+    this.platform.clock.clearTimeout(timer);
+    return freed;
   }
 
   /**
@@ -185,6 +232,12 @@ export class RootState {
     });
     this.azureCubit ??= new AzureCubit(this.authApiOmbrailRepository);
     return { mdmBloc: this.mdmBloc, firebaseBloc: this.firebaseBloc, azureCubit: this.azureCubit };
+  }
+
+  /** The ride summaries of the application, whose running ride is kept for a reload. */
+  keptRides(summaries: TrackSummaryCubit): TrackSummaryCubit {
+    this.rideKeeper.watch(summaries);
+    return summaries;
   }
 
   /** The location upload of the last configuration; looking it up before one is a programming error. */
@@ -258,7 +311,13 @@ export class RootState {
     // replaces the service inside it rather than the upload itself.
     const locationRepository = new ApiLocationRepository(locationSource);
     if (this.sendLocationCubit) this.sendLocationCubit.useRepository(locationRepository);
-    else this.sendLocationCubit = new SendLocationCubit(locationRepository, this.platform.clock);
+    else {
+      this.sendLocationCubit = new SendLocationCubit(
+        locationRepository,
+        this.platform.clock,
+        this.platform.outbox,
+      );
+    }
     this.guard(MapBoxStyles.loadStyles(config.mapServerUrl, this.platform.assets));
     if (this.firebaseBloc) this.firebaseBloc.distribution = config.distribution;
 
@@ -290,5 +349,6 @@ export class RootState {
 
   dispose(): void {
     this.configSubscription?.cancel();
+    this.rideKeeper.dispose();
   }
 }

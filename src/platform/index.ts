@@ -23,6 +23,7 @@ import { registerLauncherLinks } from './launcher_links/launcher_links';
 import { SimLauncherLinks } from './launcher_links/sim_launcher_links';
 import { BrowserOAuthService } from './oauth/browser_oauth';
 import { BrowserMqttService } from './mqtt/browser_mqtt';
+import { BrowserOutbox } from './outbox/browser_outbox';
 import { BrowserOrientationLock } from './orientation_lock/browser_orientation_lock';
 import { BrowserPartnerApps } from './partner_apps/browser_partner_apps';
 import { registerPartnerApps } from './partner_apps/partner_apps';
@@ -30,6 +31,7 @@ import { SimPartnerApps } from './partner_apps/sim_partner_apps';
 import { BrowserPermissions } from './permissions/browser_permissions';
 import { BrowserAssetLoader } from './assets/browser_asset_loader';
 import { BrowserPictureService } from './picture/browser_picture';
+import { BrowserRideLock } from './ride_lock/browser_ride_lock';
 import type { Platform } from './platform';
 import { describeError, type PlatformLog } from './platform_log';
 import { BrowserScreenshot } from './screenshot/browser_screenshot';
@@ -122,6 +124,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     trackDatabase,
     offlineTiles: trackDatabase,
     keyValue,
+    outbox: new BrowserOutbox(),
     secureStorage,
     files: new BrowserFiles(() => Promise.resolve(fileRoot)),
     clock: new SystemClock(),
@@ -168,6 +171,7 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
       fetch: fetchFn,
     }),
     audio: new BrowserAudio({ log }),
+    rideLock: new BrowserRideLock(),
   };
 }
 

@@ -13,10 +13,12 @@ import { MemoryLocationService } from './location/memory_location';
 import { MemoryOAuthService } from './oauth/memory_oauth';
 import { MemoryMqttService } from './mqtt/memory_mqtt';
 import { MemoryOrientationLock } from './orientation_lock/memory_orientation_lock';
+import { MemoryOutbox } from './outbox/memory_outbox';
 import { MemoryPermissions } from './permissions/memory_permissions';
 import { MemoryAssetLoader } from './assets/memory_asset_loader';
 import { MemoryOfflineTiles } from './map_view/memory_offline_tiles';
 import { MemoryPictureService } from './picture/memory_picture';
+import { MemoryRideLock } from './ride_lock/memory_ride_lock';
 import type { Platform } from './platform';
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock';
@@ -26,6 +28,7 @@ import { MemoryWifiService } from './wifi/memory_wifi';
 export interface MemoryPlatform extends Platform {
   readonly channels: MemoryChannelRegistry;
   readonly keyValue: MemoryKeyValueStore;
+  readonly outbox: MemoryOutbox;
   readonly secureStorage: MemorySecureStorage;
   readonly files: MemoryFiles;
   readonly clock: FakeClock;
@@ -46,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly oauth: MemoryOAuthService;
   readonly audio: MemoryAudio;
   readonly offlineTiles: MemoryOfflineTiles;
+  readonly rideLock: MemoryRideLock;
 }
 
 export interface MemoryPlatformOptions {
@@ -73,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     channels: new MemoryChannelRegistry(),
     keyValue: new MemoryKeyValueStore(options.preferences),
+    outbox: new MemoryOutbox(),
     secureStorage: new MemorySecureStorage(options.secrets),
     files: new MemoryFiles(),
     clock,
@@ -94,5 +99,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     pictures: new MemoryPictureService(),
     oauth: new MemoryOAuthService(() => clock.now()),
     audio: new MemoryAudio(),
+    rideLock: new MemoryRideLock(),
   };
 }

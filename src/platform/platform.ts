@@ -11,12 +11,14 @@ import type { KeyValueStore } from './key_value/key_value_store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LocationService } from './location/location';
 import type { OAuthService } from './oauth/oauth';
+import type { Outbox } from './outbox/outbox';
 import type { MqttService } from './mqtt/mqtt';
 import type { TrackDatabaseHandle } from './spatialite/spatialite';
 import type { OrientationLock } from './orientation_lock/orientation_lock';
 import type { PermissionService } from './permissions/permissions';
 import type { OfflineTiles } from './map_view/offline_tiles';
 import type { PictureService } from './picture/picture';
+import type { RideLock } from './ride_lock/ride_lock';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { WakeLock } from './wake_lock/wake_lock';
 import type { WifiService } from './wifi/wifi';
@@ -33,6 +35,8 @@ import type { WifiService } from './wifi/wifi';
 export interface Platform {
   readonly channels: ChannelRegistry;
   readonly keyValue: KeyValueStore;
+  /** The location records waiting for the location service. */
+  readonly outbox: Outbox;
   readonly secureStorage: SecureStorage;
   readonly files: FileStorage;
   readonly clock: Clock;
@@ -60,4 +64,6 @@ export interface Platform {
   /** The OAuth sign-in of the Azure AD method. */
   readonly oauth: OAuthService;
   readonly audio: AudioPlayback;
+  /** One ride at a time per device, across the application's tabs. */
+  readonly rideLock: RideLock;
 }

@@ -16,7 +16,7 @@ import { Feature } from '../util/config_enums';
 import { showDialog } from '../widget/dialog_host';
 import { PyxonXWifiScreen } from './pyxon_x_wifi_screen';
 import { SecurityInfoScreen } from './security_info_screen';
-import { TrainConnectionScreen } from './train_connection_screen';
+import { toRideOrSearch } from './ride_resume';
 
 /**
  * The sign-in screens run the same steps; they differ in when the location upload starts
@@ -50,8 +50,8 @@ async function briefingWhenDue(
 /**
  * What follows every successful sign-in on the Azure AD and device-management screens:
  * remember the version, set the feature switches, start or clear the location upload,
- * show the safety briefing when due, then go on to the on-board unit's Wi-Fi screen or
- * the train search.
+ * show the safety briefing when due, then go on to the on-board unit's Wi-Fi screen, the
+ * kept ride or the train search.
  */
 export async function afterSignIn(kind: SignInScreenKind, deps: AfterSignInDeps): Promise<void> {
   const { locate, registry } = deps;
@@ -89,7 +89,8 @@ export async function afterSignIn(kind: SignInScreenKind, deps: AfterSignInDeps)
   if (ssid === undefined || !unitSwitch) {
     unit.enabled = false;
     await prefs.setPyxonXEnabled(false);
-    navigator.add(new PushReplacementRoute(<TrainConnectionScreen />));
+    // A ride that was running when the page went away is taken up again.
+    await toRideOrSearch({ locate, prefs });
     return;
   }
   unit.enabled = true;

@@ -11,7 +11,7 @@ import {
   type TtpWithValidity,
 } from '../bloc/data_validity/data_validity_state';
 import { AppState, NavigatorBloc } from '../bloc/navigator/navigator_bloc';
-import { PushRoute, PutMapBoxOnTop } from '../bloc/navigator/navigator_event';
+import { PopRoute, PushRoute, PutMapBoxOnTop } from '../bloc/navigator/navigator_event';
 import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
 import { Timetable } from '../data/model/timetable';
 import { TrackSummary } from '../data/model/track_summary';
@@ -26,6 +26,7 @@ import { locateOptional } from '../widget/optional_read';
 import { PrimaryButton } from '../widget/primary_button';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
+import { OtherTabScreen } from './other_tab_screen';
 import { UpdateScreen, useScreenComponents } from './update_screen';
 
 const PICTURES: Readonly<Record<ValidityCode, string>> = {
@@ -109,9 +110,20 @@ export function DataValidityScreen({ summary, paident }: DataValidityScreenProps
     );
   };
 
-  const agree = (): void => {
+  const agree = async (): Promise<void> => {
     if (agreed.current) return;
     agreed.current = true;
+    // One ride at a time per device: while another tab rides, this one does not start.
+    const lock = rideFiles.rideLock;
+    if (lock && !(await lock.hold())) {
+      agreed.current = false;
+      navigator.add(
+        new PushRoute(
+          <OtherTabScreen rideLock={lock} onFree={() => navigator.add(new PopRoute())} />,
+        ),
+      );
+      return;
+    }
     const blackBox = locateOptional(locate, BlackBoxCubit);
     void locateOptional(locate, AudioVolumeCubit)?.initVolume((volume) => {
       void blackBox?.createLog(`Sound volume set to: ${volume}`);

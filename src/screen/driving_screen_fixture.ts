@@ -11,7 +11,11 @@ import type { ApiRepository } from '../data/network/api_korvan_repository';
 import { SharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import type { SwitchThemeEvent } from '../bloc/setting/setting_event';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
-import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
+import {
+  MainViewScreenState,
+  type MainViewDependencies,
+  type MainViewUi,
+} from './main_view_screen_state';
 import { MapViewScreenState } from './map_view_screen_state';
 
 /** The driving screen and its switchboard over an in-memory device, for the tests. */
@@ -34,7 +38,10 @@ export interface DrivingScreenFixture {
   nowMs: number;
 }
 
-export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): DrivingScreenFixture {
+export function drivingScreenFixture(
+  nowMs = Date.UTC(2024, 5, 21, 12),
+  extra: Pick<MainViewDependencies, 'rideKeeper'> = {},
+): DrivingScreenFixture {
   const platform = createMemoryPlatform({ nowMs });
   const preferences = new SharedPreferencesManager(platform.keyValue, platform.secureStorage);
   const alertCubit = new AlertCubit(platform.audio);
@@ -95,6 +102,7 @@ export function drivingScreenFixture(nowMs = Date.UTC(2024, 5, 21, 12)): Driving
     sources: { trainDocumentationCubit, pyxonXCubit, disposeNotifierCubit, defectBloc },
     ui,
     nowMs: () => fixture.nowMs,
+    ...extra,
   });
   main.initState();
   const map = new MapViewScreenState(

@@ -61,6 +61,7 @@ import { useLongLived } from './long_lived';
 import { MainViewScreenState, type MainViewUi } from './main_view_screen_state';
 import { BottomBar } from './main_view_bottom_bar';
 import { MapViewScreen } from './map_view_screen';
+import { RideKeeper } from '../bloc/ride_resume/ride_keeper';
 
 /** What the settings screen is handed from a ride. */
 export interface RideSettingsArgs {
@@ -127,6 +128,7 @@ export function MainViewScreen({ viewKey, settingsScreen }: MainViewScreenProps)
       },
       ui,
       reportError: (error) => platform.crashReporting.recordError(error, { fatal: false }),
+      rideKeeper: locateOptional(locate, RideKeeper),
     });
   }
   const screen = ref.current;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateLocation } from '../bloc/location/location_event';
 import { LocationUpdated } from '../bloc/location/location_state';
 import { MainViewStatePage } from '../bloc/main_view/main_view_state';
+import { KeptRide } from '../data/model/kept_ride';
 import { TrackSummary } from '../data/model/track_summary';
 import { Defect } from '../data/model/defect';
 import { DocumentationItem } from '../data/model/train_documentation';
@@ -161,6 +162,27 @@ describe('ride lifecycle', () => {
     f.trackSummaryCubit.setSummaryTimetable('p2', summary());
     await flush();
     expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('a resumed ride opens on the page the driver chose, and a new choice is kept', async () => {
+    const kept: PageViewValue[] = [];
+    const rideKeeper = {
+      keptRide: KeptRide.ofSummary(summary(), PageViewValue.MAP),
+      keepPage: (page: PageViewValue) => void kept.push(page),
+    };
+    const f = drivingScreenFixture(undefined, { rideKeeper });
+    f.trackSummaryCubit.summary = summary();
+    f.platform.clock.drawFirstFrame();
+    expect(f.main.mainViewCubit.page).toBe(PageViewValue.MAP);
+    await flush();
+    // The system's own switches are not the driver's choice.
+    f.main.mainViewCubit.setPage(PageViewValue.TABLE, PageSetBy.SYSTEM_FORCED);
+    await flush();
+    f.main.mainViewCubit.setPage(PageViewValue.MAP, PageSetBy.USER);
+    await flush();
+    f.main.mainViewCubit.setPage(PageViewValue.TABLE, PageSetBy.USER);
+    await flush();
+    expect(kept).toEqual([PageViewValue.MAP, PageViewValue.MAP, PageViewValue.TABLE]);
   });
 
   it('the ride end resets the ride components in their order', async () => {

@@ -58,6 +58,7 @@ import type { BlocBase, Subscription } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { LocationService } from '../platform/location/location';
+import type { RideKeeper } from '../bloc/ride_resume/ride_keeper';
 import { Feature } from '../util/config_enums';
 import { DayTimeUtils } from '../util/daytime_utils';
 import {
@@ -145,6 +146,8 @@ export interface MainViewDependencies {
   readonly reportError?: (error: unknown) => void;
   /** Sunrise and sunset decisions use this time; the clock's when absent. */
   readonly nowMs?: () => number;
+  /** The kept ride: a resumed one opens on the page the driver had chosen. */
+  readonly rideKeeper?: Pick<RideKeeper, 'keptRide' | 'keepPage'>;
 }
 
 /** The shared components the driving screen listens to. */
@@ -280,6 +283,8 @@ export class MainViewScreenState {
 
   /** Starts one ride's data flow. */
   initStreams(summary: TrackSummary): void {
+    const keptPage = this.deps.rideKeeper?.keptRide?.page;
+    if (keptPage) this.mainViewCubit.setPage(keptPage, PageSetBy.USER);
     this.dayLightCheckPending = true;
     this.dayTimeCubit.startDayTimeLoading();
     this.locationBloc.add(
@@ -515,6 +520,10 @@ export class MainViewScreenState {
         }),
       );
     };
+    on(this.mainViewCubit, () => {
+      const cubit = this.mainViewCubit;
+      if (cubit.setBy === PageSetBy.USER) deps.rideKeeper?.keepPage(cubit.page);
+    });
     on(sources.mdmBloc, (state) => {
       if (state instanceof RoleReady && state.mdmData) this.updateUserFeatures();
     });

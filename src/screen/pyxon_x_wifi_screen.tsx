@@ -1,6 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { NavigatorBloc } from '../bloc/navigator/navigator_bloc';
-import { PushReplacementRoute } from '../bloc/navigator/navigator_event';
 import { PyxonXCubit } from '../bloc/pyxon_x/pyxon_x_cubit';
 import {
   PyxonXDataState,
@@ -10,12 +8,12 @@ import {
 } from '../bloc/pyxon_x/pyxon_x_state';
 import { PyxonXUtils } from '../bloc/pyxon_x/pyxon_x_utils';
 import { sharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
-import { BlocConsumer, useRead } from '../lib/bloc/react';
+import { BlocConsumer, useLocator, useRead } from '../lib/bloc/react';
 import { AppColors } from '../widget/app_colors';
 import { AssetImage } from '../widget/asset_image';
 import { PrimaryButton } from '../widget/primary_button';
 import { useLocalization } from '../widget/use_localization';
-import { TrainConnectionScreen } from './train_connection_screen';
+import { toRideOrSearch } from './ride_resume';
 
 const ERROR_PICTURE = 'res/images/round_error.png';
 
@@ -52,13 +50,14 @@ function StateText({ state }: { readonly state: PyxonXState }): ReactNode {
 export function PyxonXWifiScreen(): ReactNode {
   const s = useLocalization();
   const cubit = useRead(PyxonXCubit);
-  const navigator = useRead(NavigatorBloc);
+  const locate = useLocator();
   const routed = useRef(false);
 
+  // The train search, or the ride that was running when the page went away.
   const toTrainSearch = (): void => {
     if (routed.current) return;
     routed.current = true;
-    navigator.add(new PushReplacementRoute(<TrainConnectionScreen />));
+    void toRideOrSearch({ locate });
   };
 
   const skip = async (): Promise<void> => {

@@ -105,7 +105,7 @@ export function UpdateScreen(): ReactNode {
     if (state instanceof UpdateFailed) {
       return (
         <Failed
-          message={state.message || s.update_error}
+          message={state.inOtherTab ? s.appInOtherTab_title : state.message || s.update_error}
           retry={s.tryAgain}
           onRetry={() => bloc.add(new CheckForUpdate())}
         />

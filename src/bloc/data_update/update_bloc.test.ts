@@ -21,6 +21,8 @@ import { trackDatabaseChannels } from '../../platform/spatialite/spatialite_fixt
 import { FakeClock } from '../../platform/clock/memory_clock';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
+import { MemoryLockDevice, MemoryRideLock } from '../../platform/ride_lock/memory_ride_lock';
+import type { RideLock } from '../../platform/ride_lock/ride_lock';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
 import { AppAuthorization } from '../../util/config_enums';
 import { SharedPreferencesManager } from '../../data/preferences/shared_preferences_manager';
@@ -118,6 +120,8 @@ interface Served {
 }
 const served: Record<'tar' | 'offline-map', Served> = {} as Record<'tar' | 'offline-map', Served>;
 const hanging = new Set<ServerResponse>();
+/** Download requests that reached the back-end. */
+let downloadsAsked = 0;
 let server: Server;
 let base: string;
 
@@ -150,6 +154,7 @@ beforeAll(async () => {
         .end(JSON.stringify(describeFile(file)));
       return;
     }
+    downloadsAsked += 1;
     if (file.failWith) {
       res.writeHead(file.failWith).end();
       return;
@@ -208,11 +213,16 @@ beforeEach(async () => {
   served['offline-map'] = { bytes: map, checksum: md5(map) };
 });
 
-function setUp(options: { preferences?: Record<string, string> } = {}) {
+function setUp(options: { preferences?: Record<string, string>; rideLock?: RideLock } = {}) {
   const files = new MemoryFiles();
   currentFiles = files;
   const clock = new FakeClock(NOW);
-  const rideFiles = new RideFiles({ files, channels: db.channels, clock });
+  const rideFiles = new RideFiles({
+    files,
+    channels: db.channels,
+    clock,
+    rideLock: options.rideLock,
+  });
   const prefs = new SharedPreferencesManager(
     new MemoryKeyValueStore(options.preferences),
     new MemorySecureStorage(),
@@ -331,6 +341,34 @@ describe('update runs against the back-end', () => {
     expect(await t.files.exists(INSTALLED_FILES.iconArchive)).toBe(false);
     expect(await t.prefs.getDatabaseCheckSum()).toBeUndefined();
     expect(mapAsked).toBe(false);
+    await t.bloc.close();
+  });
+
+  it('downloads and installs nothing while another tab rides, and runs once it is free', async () => {
+    const device = new MemoryLockDevice();
+    const otherTab = new MemoryRideLock(device);
+    await otherTab.hold();
+    const t = setUp({ rideLock: new MemoryRideLock(device) });
+    await checked(t);
+    const asked = downloadsAsked;
+    const download = () =>
+      t.bloc.add(
+        new DownloadUpdate({
+          onAppProgressUpdate: () => undefined,
+          onMapProgressUpdate: () => undefined,
+        }),
+      );
+    download();
+    expect(await settled(t.states, isEnd)).toEqual(new UpdateFailed(undefined, true));
+    expect(downloadsAsked).toBe(asked);
+    expect(await t.files.exists(INSTALLED_FILES.trackDatabase)).toBe(false);
+    expect(await t.prefs.getDatabaseCheckSum()).toBeUndefined();
+
+    otherTab.release();
+    await checked(t);
+    download();
+    expect(await settled(t.states, isEnd)).toEqual(new UpdateComplete(true, true));
+    expect(device.holder).toBeUndefined();
     await t.bloc.close();
   });
 

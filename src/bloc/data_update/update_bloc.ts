@@ -6,6 +6,7 @@ import { DownloadWatchdog } from '../../data/ride_files/download_watchdog';
 import { DOWNLOAD_FILES } from '../../data/ride_files/ride_file_paths';
 import type { RideFiles, RideFilesClock } from '../../data/ride_files/ride_files';
 import { Bloc, type Emitter } from '../../lib/bloc';
+import { RideLockedElsewhere } from '../../platform/ride_lock/ride_lock';
 import {
   sharedPreferencesManager,
   type SharedPreferencesManager,
@@ -94,31 +95,32 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
     const wantApp = event.onAppProgressUpdate !== undefined;
     const wantMap = event.onMapProgressUpdate !== undefined;
     try {
-      if (event.onAppProgressUpdate) {
-        const info = current.appFilesInfo;
-        await this.fetchChecked(DOWNLOAD_FILES.appFiles, info, event.onAppProgressUpdate, (...a) =>
-          this.repository.appFiles(...a),
-        );
-        await this.rideFiles.installAppFiles(DOWNLOAD_FILES.appFiles);
-        await event.onAppDone?.();
-        await this.preferences.setDatabaseCheckSum(info.checksum ?? '');
-      }
-      if (event.onMapProgressUpdate) {
-        const info = current.mapFileInfo;
-        await this.fetchChecked(
-          DOWNLOAD_FILES.offlineMap,
-          info,
-          event.onMapProgressUpdate,
-          (...a) => this.repository.mapFile(...a),
-        );
-        await this.rideFiles.installOfflineMap(DOWNLOAD_FILES.offlineMap);
-        await this.preferences.setMapCheckSum(info.checksum ?? '');
-      }
-      await this.preferences.setFirstRun();
+      await this.rideFiles.exclusive(() => this.fetchAndInstall(event, current));
       emit(new UpdateComplete(wantApp, wantMap));
     } catch (error) {
       emit(failureOf(error));
     }
+  }
+
+  private async fetchAndInstall(event: DownloadUpdate, current: UpdateRequired): Promise<void> {
+    if (event.onAppProgressUpdate) {
+      const info = current.appFilesInfo;
+      await this.fetchChecked(DOWNLOAD_FILES.appFiles, info, event.onAppProgressUpdate, (...a) =>
+        this.repository.appFiles(...a),
+      );
+      await this.rideFiles.installAppFiles(DOWNLOAD_FILES.appFiles);
+      await event.onAppDone?.();
+      await this.preferences.setDatabaseCheckSum(info.checksum ?? '');
+    }
+    if (event.onMapProgressUpdate) {
+      const info = current.mapFileInfo;
+      await this.fetchChecked(DOWNLOAD_FILES.offlineMap, info, event.onMapProgressUpdate, (...a) =>
+        this.repository.mapFile(...a),
+      );
+      await this.rideFiles.installOfflineMap(DOWNLOAD_FILES.offlineMap);
+      await this.preferences.setMapCheckSum(info.checksum ?? '');
+    }
+    await this.preferences.setFirstRun();
   }
 
   /**
@@ -166,6 +168,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
 
 /** The failure state of an error: the message of a back-end failure, none otherwise. */
 function failureOf(error: unknown): UpdateFailed {
+  if (error instanceof RideLockedElsewhere) return new UpdateFailed(undefined, true);
   if (error instanceof AppException && !(error instanceof FileSizeException)) {
     return new UpdateFailed(error.message);
   }

@@ -76,11 +76,15 @@ export class UpdateComplete extends UpdateState {
 
 /** A check or a run failed; the screen shows `message`, or its general text without one. */
 export class UpdateFailed extends UpdateState {
-  constructor(readonly message?: string) {
+  constructor(
+    readonly message?: string,
+    /** Another tab rides: nothing was downloaded nor installed. */
+    readonly inOtherTab = false,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.inOtherTab];
   }
 }

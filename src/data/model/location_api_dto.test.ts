@@ -3,6 +3,7 @@ import {
   LocationApiAppState,
   LocationApiArray,
   LocationApiLocation,
+  LocationApiSnappedLocation,
   sentAtText,
 } from './location_api_dto';
 
@@ -43,5 +44,41 @@ describe('location upload records', () => {
       snappedLocation: null,
     });
     expect(source.appState.normalizedKm).toBeNull();
+  });
+
+  it('reads back what it wrote, for records kept on the device', () => {
+    const record = new LocationApiArray({
+      appState: new LocationApiAppState({ ttp: 'A', isDirectionForward: true, normalizedKm: 2 }),
+      ombrailLocation: new LocationApiLocation({
+        capturedAt: new Date(Date.UTC(2024, 0, 1, 8, 0, 1, 250)),
+        latitude: 50.1,
+        speed: 12,
+      }),
+      pyxonLocation: new LocationApiLocation({ heading: 90 }),
+      snappedLocation: new LocationApiSnappedLocation(50.1, 14.4, 'pyxon', 1.5),
+    });
+    const json = record.toJson();
+    expect(LocationApiArray.fromJson(JSON.parse(JSON.stringify(json)) as never).toJson()).toEqual(
+      json,
+    );
+  });
+
+  it.each([
+    ['no app state', { ombrailLocation: null }, 'appState'],
+    [
+      'a time that is no time',
+      { appState: {}, ombrailLocation: { capturedAt: 'x' } },
+      'capturedAt',
+    ],
+    [
+      'an unknown origin',
+      {
+        appState: {},
+        snappedLocation: { latitude: 1, longitude: 1, origin: 'gps', snappedDistanceMeters: 0 },
+      },
+      'origin',
+    ],
+  ])('refuses a kept record with %s', (_case, json, key) => {
+    expect(() => LocationApiArray.fromJson(json)).toThrow(key);
   });
 });

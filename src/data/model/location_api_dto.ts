@@ -1,5 +1,17 @@
 import { toLocalIsoString } from '../../util/date_utils';
 import type { LocationFix } from '../serializer/serializer';
+import {
+  JsonFormatError,
+  optFlag,
+  optNumber,
+  optRecord,
+  optString,
+  requireNumber,
+  requireObject,
+  requireString,
+  withinKey,
+  type JsonObject,
+} from './json_reader';
 
 /** Where a snapped point was computed from. */
 export type SnapOrigin = 'ombrail' | 'pyxon';
@@ -54,6 +66,25 @@ export class LocationApiLocation {
     });
   }
 
+  /** Reads back what `toJson` wrote. */
+  static fromJson(json: JsonObject): LocationApiLocation {
+    const captured = optString(json, 'capturedAt');
+    const capturedAt = captured === undefined ? null : new Date(captured);
+    if (capturedAt && Number.isNaN(capturedAt.getTime())) {
+      throw new JsonFormatError('capturedAt', 'an ISO 8601 date-time');
+    }
+    return new LocationApiLocation({
+      capturedAt,
+      latitude: optNumber(json, 'latitude'),
+      longitude: optNumber(json, 'longitude'),
+      accuracy: optNumber(json, 'accuracy'),
+      speed: optNumber(json, 'speed'),
+      speedAccuracy: optNumber(json, 'speedAccuracy'),
+      heading: optNumber(json, 'heading'),
+      altitude: optNumber(json, 'altitude'),
+    });
+  }
+
   toJson(): Record<string, unknown> {
     return {
       capturedAt: this.capturedAt === null ? null : this.capturedAt.toISOString(),
@@ -76,6 +107,19 @@ export class LocationApiSnappedLocation {
     readonly origin: SnapOrigin,
     readonly snappedDistanceMeters: number,
   ) {}
+
+  static fromJson(json: JsonObject): LocationApiSnappedLocation {
+    const origin = requireString(json, 'origin');
+    if (origin !== 'ombrail' && origin !== 'pyxon') {
+      throw new JsonFormatError('origin', '"ombrail" or "pyxon"');
+    }
+    return new LocationApiSnappedLocation(
+      requireNumber(json, 'latitude'),
+      requireNumber(json, 'longitude'),
+      origin,
+      requireNumber(json, 'snappedDistanceMeters'),
+    );
+  }
 
   toJson(): Record<string, unknown> {
     return {
@@ -106,6 +150,15 @@ export class LocationApiAppState {
     this.activeTrackName = orNull(fields.activeTrackName);
     this.isDirectionForward = orNull(fields.isDirectionForward);
     this.normalizedKm = orNull(fields.normalizedKm);
+  }
+
+  static fromJson(json: JsonObject): LocationApiAppState {
+    return new LocationApiAppState({
+      ttp: optString(json, 'ttp'),
+      activeTrackName: optString(json, 'activeTrackName'),
+      isDirectionForward: optFlag(json, 'isDirectionForward'),
+      normalizedKm: optNumber(json, 'normalizedKm'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -158,6 +211,20 @@ export class LocationApiArray {
     return new LocationApiArray({
       ...source,
       appState: new LocationApiAppState({ ...source.appState, normalizedKm }),
+    });
+  }
+
+  /** Reads back what `toJson` wrote (a record kept on the device for a later upload). */
+  static fromJson(json: JsonObject): LocationApiArray {
+    return new LocationApiArray({
+      appState: withinKey('appState', () =>
+        LocationApiAppState.fromJson(requireObject(json.appState, 'appState')),
+      ),
+      ombrailLocation: optRecord(json, 'ombrailLocation', (j) => LocationApiLocation.fromJson(j)),
+      pyxonLocation: optRecord(json, 'pyxonLocation', (j) => LocationApiLocation.fromJson(j)),
+      snappedLocation: optRecord(json, 'snappedLocation', (j) =>
+        LocationApiSnappedLocation.fromJson(j),
+      ),
     });
   }
 

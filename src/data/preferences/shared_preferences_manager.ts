@@ -1,5 +1,6 @@
 import { Defect } from '../model/defect';
 import { HistorySearch } from '../model/history_search';
+import { KeptRide } from '../model/kept_ride';
 import { JsonFormatError, isJsonObject } from '../model/json_reader';
 import { LocationSettings } from '../model/location_settings';
 import { LoginToken } from '../model/login_token';
@@ -41,6 +42,7 @@ const Key = {
   signs: 'signsFilter',
   trafficLights: 'visibilityTrafficLights',
   alertVolume: 'alert_volume',
+  keptRide: 'kept_ride',
 } as const;
 
 const CREDENTIAL_KEY = /token|secret|password|passwd|private/i;
@@ -243,6 +245,16 @@ export class SharedPreferencesManager {
 
   async setMapBoxSetting(settings: MapBoxSettings): Promise<boolean> {
     return this.write(Key.mapBoxSettings, JSON.stringify(settings.toJson()));
+  }
+
+  /** The ride that is running, kept for a reload; none outside a ride. */
+  getKeptRide(): Promise<KeptRide | undefined> {
+    return answer(() => this.readRecord(Key.keptRide, (json) => KeptRide.fromJson(json)));
+  }
+
+  async setKeptRide(ride: KeptRide | undefined): Promise<boolean> {
+    if (ride === undefined) return this.remove(Key.keptRide);
+    return this.write(Key.keptRide, JSON.stringify(ride.toJson()));
   }
 
   /** The stored configuration choice ("distribution", "authorization"), or none. */

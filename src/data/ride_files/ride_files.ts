@@ -7,6 +7,7 @@ import {
   SPATIALITE_CHANNEL,
   SPATIALITE_QUERY,
 } from '../../platform/spatialite/spatialite';
+import type { RideLock } from '../../platform/ride_lock/ride_lock';
 import { TRACK_TABLES } from '../track_db/track_tables';
 import { DownloadWatchdog } from './download_watchdog';
 import { SpatialiteManager } from '../track_db/spatialite_manager';
@@ -64,6 +65,8 @@ export interface RideFilesOptions {
   readonly closeTrackDatabase?: () => Promise<void>;
   /** The fixed ceiling of one install; `MAX_UNPACKED_BYTES` when absent. */
   readonly maxUnpackedBytes?: number;
+  /** The device's one ride at a time; installing takes it too. None: this tab is alone. */
+  readonly rideLock?: RideLock;
 }
 
 /** The MD5 of a download, taken from the bytes as the HTTP client writes them. */
@@ -126,6 +129,19 @@ export class RideFiles {
 
   exists(path: string): Promise<boolean> {
     return this.files.exists(path);
+  }
+
+  /** The device's ride lock, when the tab shares the device with others. */
+  get rideLock(): RideLock | undefined {
+    return this.options.rideLock;
+  }
+
+  /**
+   * Runs a download and install of ride data files under the ride lock, so that no other
+   * tab's ride reads files that change under it; rejects with `RideLockedElsewhere` then.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.options.rideLock ? this.options.rideLock.exclusive(work) : work();
   }
 
   /** Deletes what an earlier download left at `path` and starts hashing the new one. */

@@ -17,6 +17,7 @@ export const messagesCs: Messages = {
   appName: 'Ombrail',
   appClosed_reopen: 'Znovu otevřít',
   appClosed_title: 'Aplikace je ukončena',
+  appInOtherTab_title: 'Aplikace je již otevřena v jiné záložce',
   audio: 'Zvuky',
   audioScreen_current_volume: 'Aktuální hlasitost',
   audioScreen_sound_volume: 'Hlasitost zvuků',

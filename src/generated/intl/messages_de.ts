@@ -17,6 +17,7 @@ export const messagesDe: Messages = {
   appName: 'Ombrail',
   appClosed_reopen: 'Wieder öffnen',
   appClosed_title: 'Die Anwendung ist beendet',
+  appInOtherTab_title: 'Die Anwendung ist bereits in einem anderen Tab geöffnet',
   audio: 'Töne',
   audioScreen_current_volume: 'Aktuelle Lautstärke',
   audioScreen_sound_volume: 'Lautstärke der Töne',

@@ -16,6 +16,7 @@ export const messagesEn = {
   appName: 'Ombrail',
   appClosed_reopen: 'Open again',
   appClosed_title: 'The application is closed',
+  appInOtherTab_title: 'The application is already open in another tab',
   audio: 'Sounds',
   audioScreen_current_volume: 'Current volume',
   audioScreen_sound_volume: 'Sounds volume',

@@ -17,6 +17,7 @@ export const messagesPl: Messages = {
   appName: 'Ombrail',
   appClosed_reopen: 'Otwórz ponownie',
   appClosed_title: 'Aplikacja została zamknięta',
+  appInOtherTab_title: 'Aplikacja jest już otwarta w innej karcie',
   audio: 'Dźwięki',
   audioScreen_current_volume: 'Bieżąca głośność',
   audioScreen_sound_volume: 'Głośność dźwięków',

@@ -13,4 +13,6 @@ export interface AppWindow {
    * before; the returned function removes it again.
    */
   onBackKey(listener: () => void): () => void;
+  /** Starts the application afresh, everything read again from storage. */
+  restart(): void;
 }

@@ -6,6 +6,7 @@ export interface AppWindowPage {
   close(): void;
   readonly closed: boolean;
   addEventListener(type: 'popstate', listener: () => void): void;
+  readonly location?: Pick<Location, 'reload'>;
 }
 
 const SENTINEL = { ombrailBackSentinel: true } as const;
@@ -42,6 +43,10 @@ export class BrowserAppWindow implements AppWindow {
     return () => {
       if (this.listener === listener) this.listener = undefined;
     };
+  }
+
+  restart(): void {
+    this.page.location?.reload();
   }
 
   private arm(): void {

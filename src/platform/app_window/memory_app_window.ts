@@ -9,6 +9,7 @@ import type { AppWindow } from './app_window';
  */
 export class MemoryAppWindow implements AppWindow {
   closeRequests = 0;
+  restarts = 0;
   private listener: (() => void) | undefined;
   private readonly closes: boolean;
 
@@ -26,6 +27,10 @@ export class MemoryAppWindow implements AppWindow {
     return () => {
       if (this.listener === listener) this.listener = undefined;
     };
+  }
+
+  restart(): void {
+    this.restarts++;
   }
 
   /** Presses the system back key. */
