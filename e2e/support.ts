@@ -306,12 +306,28 @@ export function playedSounds(page: Page): Promise<PlayedSound[]> {
 
 const REPLAY = '/device_host/position_replay';
 
-/** Starts the device host's position replay of a sample train. */
-export async function startReplay(page: Page, trainNumber: number, rate: number, fromS = 0) {
+/**
+ * Starts the device host's position replay of a sample train; `signalAway` takes the
+ * receiver's signal away for those seconds of the run.
+ */
+export async function startReplay(
+  page: Page,
+  trainNumber: number,
+  rate: number,
+  fromS = 0,
+  signalAway?: { fromS: number; durationS: number },
+) {
   const answer = await page.request.post(`${simUrl()}${REPLAY}/start`, {
-    data: { trainNumber, rate, fromS },
+    data: { trainNumber, rate, fromS, signalAway },
   });
   expect(answer.ok()).toBe(true);
+}
+
+/** Takes the replayed train's signal away (false) or gives it back (true). */
+export async function switchReplaySignal(page: Page, on: boolean): Promise<void> {
+  expect((await page.request.post(`${simUrl()}${REPLAY}/signal`, { data: { on } })).ok()).toBe(
+    true,
+  );
 }
 
 /** The second of the run the replay sent last. */

@@ -22,6 +22,8 @@ export interface StartReplay {
   /** Second of the run to start at. */
   readonly fromS?: number;
   readonly seed?: number;
+  /** Seconds of the run where the receiver hears no satellite, besides the run's own stretch. */
+  readonly signalAway?: Stretch;
 }
 
 export interface ReplayState {
@@ -33,6 +35,10 @@ export interface ReplayState {
   readonly rate: number;
   readonly noSignal: Stretch | null;
   readonly badAccuracy: Stretch | null;
+  /** The window given at the start; null when none was. */
+  readonly signalAway: Stretch | null;
+  /** The switch: false while the signal is taken away by hand. */
+  readonly signalOn: boolean;
   /** Tablets listening to the events. */
   readonly clients: number;
 }
@@ -45,6 +51,8 @@ export interface PositionReplay extends SimService {
   start(request: StartReplay): ReplayState | undefined;
   stop(): ReplayState;
   state(): ReplayState;
+  /** Takes the signal away (false) or gives it back (true) while the replay runs. */
+  setSignal(on: boolean): ReplayState;
   /** Follows the steps as they are sent (the on-board unit publishes the same run). */
   onStep(listener: StepListener): () => void;
   /** Stops the replay and ends every event stream. */
@@ -61,7 +69,7 @@ function readStart(body: Buffer): StartReplay {
     throw new BadRequest('the body is not JSON');
   }
   if (typeof json !== 'object' || json === null) throw new BadRequest('expected an object');
-  const { trainNumber, rate, fromS, seed } = json as Record<string, unknown>;
+  const { trainNumber, rate, fromS, seed, signalAway } = json as Record<string, unknown>;
   if (!Number.isSafeInteger(trainNumber)) throw new BadRequest('"trainNumber" is an integer');
   const optional = (
     value: unknown,
@@ -77,7 +85,32 @@ function readStart(body: Buffer): StartReplay {
     rate: optional(rate, 'rate', (n) => n >= 1 && n <= MAX_RATE),
     fromS: optional(fromS, 'fromS', (n) => Number.isSafeInteger(n) && n >= 0),
     seed: optional(seed, 'seed', Number.isSafeInteger),
+    signalAway: readStretch(signalAway),
   };
+}
+
+function readStretch(value: unknown): Stretch | undefined {
+  if (value === undefined || value === null) return undefined;
+  const { fromS, durationS } = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const whole = (n: unknown, min: number): n is number =>
+    Number.isSafeInteger(n) && (n as number) >= min;
+  if (!whole(fromS, 0) || !whole(durationS, 1)) {
+    throw new BadRequest(
+      '"signalAway" is { fromS, durationS } in whole seconds, durationS above 0',
+    );
+  }
+  return { fromS, durationS };
+}
+
+/** The body of a switch: `{ "on": true | false }`. */
+function readSwitch(body: Buffer): boolean {
+  try {
+    const on = (JSON.parse(body.toString('utf8')) as Record<string, unknown> | null)?.on;
+    if (typeof on === 'boolean') return on;
+  } catch {
+    // Told below.
+  }
+  throw new BadRequest('expected {"on": true|false}');
 }
 
 /** The wire form of a fix: the receiver's values and the time of sending. */
@@ -95,8 +128,12 @@ function fixEvent(step: ReplayStep, atMs: number): string | undefined {
  *
  * - `GET  /device_host/position_replay`         → the replay's state
  * - `GET  /device_host/position_replay/events`  → the event stream
- * - `POST /device_host/position_replay/start`   with `{ trainNumber, rate?, fromS?, seed? }`
+ * - `POST /device_host/position_replay/start`   with `{ trainNumber, rate?, fromS?, seed?, signalAway? }`
  * - `POST /device_host/position_replay/stop`
+ * - `POST /device_host/position_replay/signal`  with `{ on }`: takes the signal away or gives it back
+ *
+ * Where the signal is taken away (`signalAway: { fromS, durationS }`, seconds of the run, or the
+ * switch off) neither fixes nor status events go out, and the on-board unit hears nothing either.
  */
 export function positionReplayService(options: PositionReplayOptions = {}): PositionReplay {
   const now = options.nowMs ?? Date.now;
@@ -108,6 +145,8 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
   let rate = 1;
   let timer: ReturnType<typeof setInterval> | undefined;
   let status: SignalStatus = 'ENABLED_SIGNAL';
+  let signalAway: Stretch | null = null;
+  let signalOn = true;
 
   const send = (res: ServerResponse, event: string, data: string): void => {
     res.write(`event: ${event}\ndata: ${data}\n\n`);
@@ -126,16 +165,23 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
     timer = undefined;
   };
 
+  const away = (t: number): boolean =>
+    !signalOn ||
+    (signalAway !== null && t >= signalAway.fromS && t < signalAway.fromS + signalAway.durationS);
+
   const tick = (): void => {
-    const step = run?.steps[next];
-    if (!step) {
+    const found = run?.steps[next];
+    if (!found) {
       halt();
       return;
     }
     next++;
-    lastT = step.t;
+    lastT = found.t;
     const atMs = now();
-    setStatus(step.signal === 'none' ? 'ENABLED_NO_SIGNAL' : 'ENABLED_SIGNAL');
+    // Taken away, the receiver goes silent as a browser's does: no fix and no status.
+    const silent = away(found.t);
+    const step: ReplayStep = silent ? { ...found, signal: 'none', fix: null } : found;
+    if (!silent) setStatus(step.signal === 'none' ? 'ENABLED_NO_SIGNAL' : 'ENABLED_SIGNAL');
     const fix = fixEvent(step, atMs);
     if (fix !== undefined) broadcast('fix', fix);
     for (const listener of listeners) listener(step, atMs);
@@ -149,6 +195,8 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
     rate,
     noSignal: run?.noSignal ?? null,
     badAccuracy: run?.badAccuracy ?? null,
+    signalAway,
+    signalOn,
     clients: clients.size,
   });
 
@@ -160,6 +208,8 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
     next = Math.min(request.fromS ?? 0, found.steps.length);
     lastT = null;
     rate = request.rate ?? 1;
+    signalAway = request.signalAway ?? null;
+    signalOn = true;
     setStatus('ENABLED_SIGNAL');
     tick();
     if (run.steps[next]) timer = setInterval(tick, 1000 / rate);
@@ -168,7 +218,13 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
 
   const stop = (): ReplayState => {
     halt();
+    signalOn = true;
     setStatus('ENABLED_SIGNAL');
+    return state();
+  };
+
+  const setSignal = (on: boolean): ReplayState => {
+    signalOn = on;
     return state();
   };
 
@@ -189,6 +245,7 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
     start,
     stop,
     state,
+    setSignal,
     onStep(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -223,6 +280,17 @@ export function positionReplayService(options: PositionReplayOptions = {}): Posi
       } else if (action === '/stop') {
         if (req.method !== 'POST') return methodNotAllowed(res);
         sendJson(res, 200, stop());
+      } else if (action === '/signal') {
+        if (req.method !== 'POST') return methodNotAllowed(res);
+        let on: boolean;
+        try {
+          on = readSwitch(await readBody(req, 1024).catch(() => Buffer.from('')));
+        } catch (error) {
+          if (!(error instanceof BadRequest)) throw error;
+          sendJson(res, 400, { error: error.message });
+          return true;
+        }
+        sendJson(res, 200, setSignal(on));
       } else {
         sendText(res, 404, 'not found');
       }

@@ -58,6 +58,8 @@ export interface PyxonXSwitches {
    * `sim_unit_in_reach=1`, so that a test's unit does not show in parallel tests.
    */
   readonly inReachOfAll: boolean;
+  /** The unit stays connected but publishes no positions (its receiver has lost the sky). */
+  readonly silent: boolean;
 }
 
 /** The cookie that brings one browser in reach of the unit. */
@@ -127,7 +129,8 @@ function listen(server: TcpServer | WebSocketServer): Promise<number> {
  *
  * - `GET  /device_host/wifi`, `POST .../scan`, `GET .../results`, `POST .../connect`: the radio
  * - `GET  /device_host/pyxon_x` → `{ switches, joined, clients, statuses }`
- * - `PUT  /device_host/pyxon_x` with `{ present?, refusePassword?, inReachOfAll? }` switches the unit
+ * - `PUT  /device_host/pyxon_x` with `{ present?, refusePassword?, inReachOfAll?, silent? }` switches
+ *   the unit; `silent` keeps its broker and connections up but stops its positions
  * - `DELETE /device_host/pyxon_x/statuses` forgets the received status messages
  */
 export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<PyxonXUnit> {
@@ -137,6 +140,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
     present: options.switches?.present ?? false,
     refusePassword: options.switches?.refusePassword ?? false,
     inReachOfAll: options.switches?.inReachOfAll ?? false,
+    silent: options.switches?.silent ?? false,
   };
   let joined: 'depot' | 'unit' = 'depot';
   const statuses: ReceivedStatus[] = [];
@@ -219,7 +223,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
     });
 
   const unlisten = options.replay?.onStep((step, atMs) => {
-    if (!switches.present || !step.fix) return;
+    if (!switches.present || switches.silent || !step.fix) return;
     const { fix } = step;
     const payload = encode({
       latitude: fix.latitude,
@@ -307,7 +311,7 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
         return [400, { error: 'the body is not JSON' }];
       }
       const next: { -readonly [K in keyof PyxonXSwitches]?: boolean } = {};
-      for (const key of ['present', 'refusePassword', 'inReachOfAll'] as const) {
+      for (const key of ['present', 'refusePassword', 'inReachOfAll', 'silent'] as const) {
         if (change[key] === undefined) continue;
         if (typeof change[key] !== 'boolean') return [400, { error: `"${key}" is a boolean` }];
         next[key] = change[key];

@@ -419,11 +419,15 @@ describe('signal and estimated positions', () => {
     }
   });
 
-  it('keeps a standing train’s signal however old its fix', async () => {
+  it.each([
+    { source: 'device', good: 'GPS' },
+    { source: 'unit', good: 'PYXON_X' },
+  ])('keeps a standing train’s $source signal however old its fix', async ({ source, good }) => {
     const r = await ride();
-    await r.drive(spotAt(CODE, 1, 10), { speed: 0 });
+    const send = source === 'unit' ? r.unit.bind(r) : r.drive.bind(r);
+    await send(spotAt(CODE, 1, 10), { speed: 0 });
     await r.seconds(8);
-    expect(statusesOf(r.states)).toEqual(Array<string>(9).fill('GPS'));
+    expect(statusesOf(r.states)).toEqual(Array<string>(9).fill(good));
   });
 
   it('judges a fix of poor accuracy a lost signal', async () => {
@@ -586,6 +590,21 @@ describe('on-board unit', () => {
     expect(back?.location.locationStatus).toBe('GPS');
     expect(back?.pyxonApiLocation).toBeNull();
     expect(metresBetween(back?.location.position, spotAt(CODE, 1, 12.05))).toBeLessThan(0.5);
+  });
+
+  it('estimates once a connected unit falls silent on a running train, up to the limit', async () => {
+    const r = await ride({ settings: { cronDisableMinutes: 0.1 } });
+    for (const spot of walkTrack({ code: CODE, track: 1, fromKm: 10, speedMs: 10, seconds: 5 })) {
+      await r.unit(spot, { speed: 10 });
+    }
+    r.states.length = 0;
+    await r.seconds(14);
+    // The unit's fix counts as current for five seconds.
+    expect(statusesOf(r.states)).toEqual([
+      ...Array<string>(4).fill('PYXON_X'),
+      ...Array<string>(6).fill('CRON'),
+      ...Array<string>(4).fill('CRON_DISABLED'),
+    ]);
   });
 
   it('counts 40 m as too inaccurate for the unit', async () => {
