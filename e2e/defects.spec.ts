@@ -34,6 +34,14 @@ async function received(page: Page): Promise<Received[]> {
 }
 
 /** Through the e-mail sign-in as a driver with the reports feature: the train search. */
+/** Signs in and starts the ride of the report tests, in day colours. */
+async function startDayRide(page: Page): Promise<void> {
+  await openApplication(page, { preferences: keptTheme('day') });
+  await signIn(page);
+  await openDataCheck(page, TRAIN);
+  await agreeToRide(page);
+}
+
 async function signIn(page: Page): Promise<void> {
   await signInFromCarriers(page);
   await page.evaluate(() => window.__ombrailSim?.signInTestDriver({ reports: true }));
@@ -51,10 +59,7 @@ test('a defect is reported with its screenshot, kept while the help desk fails, 
 }, info) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  await openApplication(page, { preferences: keptTheme('day') });
-  await signIn(page);
-  await openDataCheck(page, TRAIN);
-  await agreeToRide(page);
+  await startDayRide(page);
 
   // The error report opens with the moment's screenshot; a category records the report.
   await page.getByTestId('report_defects_button').click();
@@ -108,10 +113,7 @@ test('a defect is reported with its screenshot, kept while the help desk fails, 
 test('a double tap on Send sends the report once', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  await openApplication(page, { preferences: keptTheme('day') });
-  await signIn(page);
-  await openDataCheck(page, TRAIN);
-  await agreeToRide(page);
+  await startDayRide(page);
   await page.getByTestId('report_defects_button').click();
   const report = page.getByTestId('defect_screen');
   await report.getByRole('button', { name: 'TJŘ', exact: true }).click();
@@ -137,10 +139,7 @@ test('every defect tile holds its picture and its whole title, in every language
 }, info) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
-  await openApplication(page, { preferences: keptTheme('day') });
-  await signIn(page);
-  await openDataCheck(page, TRAIN);
-  await agreeToRide(page);
+  await startDayRide(page);
   for (const code of TILE_LANGUAGES) {
     await page.getByTestId('bottom_bar').getByTestId('settings_button').click();
     await page.getByTestId('settings_application_button').click();
