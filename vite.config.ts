@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { offlineApp } from './scripts/offline_app.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,7 +31,7 @@ function dropCopiedMapComments(): Plugin {
 process.env.TZ = 'Europe/Prague';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropCopiedMapComments()],
+  plugins: [react(), dropCopiedMapComments(), ...offlineApp()],
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -5,6 +5,8 @@ import { OmbrailApp } from './app/ombrail_app';
 import { resolveLocale, setLocale } from './generated/l10n';
 import { createPlatform, StorageUnavailableError } from './platform';
 import { BrowserCrashReporting } from './platform/crash_reporting/browser_crash_reporting';
+import { BrowserAppInstall } from './platform/app_install/browser_app_install';
+import { describeError } from './platform/platform_log';
 import { initAppServices } from './app/app_services';
 import { StartFailedScreen } from './screen/start_failed_screen';
 import './styles/app.css';
@@ -54,4 +56,10 @@ const root = createRoot(rootElement, {
   onUncaughtError: (error) => crash.recordError(error, { fatal: false }),
   onRecoverableError: (error) => crash.recordError(error, { fatal: false }),
 });
-void start(root);
+// A version fetched in the background is applied first, before any screen and so any ride.
+const install = new BrowserAppInstall({
+  log: (message, error) => crash.log(`${message}: ${describeError(error)}`),
+});
+void install.start().then((outcome) => {
+  if (outcome === 'started') return start(root);
+});
