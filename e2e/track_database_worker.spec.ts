@@ -6,8 +6,10 @@ import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 
 /** The built track-database worker, as the application loads it. */
 function workerPath(): string {
-  const name = readdirSync('dist/assets').find((f) => /^spatialite_worker-.*\.js$/.test(f));
-  if (!name) throw new Error('No track-database worker in dist/assets: run "vite build"');
+  // The build the world serves: the test build names its files apart from the production one.
+  const assets = join(process.env.E2E_DIST_DIR ?? 'dist-e2e', 'assets');
+  const name = readdirSync(assets).find((f) => /^spatialite_worker-.*\.js$/.test(f));
+  if (!name) throw new Error(`No track-database worker in ${assets}: run the test build`);
   return `/assets/${name}`;
 }
 

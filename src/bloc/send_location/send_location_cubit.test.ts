@@ -316,6 +316,17 @@ describe('SendLocationCubit keeps the records on the device', () => {
     expect(sentLatitudes()).toEqual([[1, 2], [3], [4]]);
   });
 
+  it("the same ride's metadata handed over again while it runs keeps one batch", async () => {
+    const { clock, cubit } = await riding('R', 1, 'V-1');
+    addAll(cubit, [1]);
+    cubit.setMetadata('R', 1, 'V-1');
+    addAll(cubit, [2]);
+    clock.advance(30_000);
+    await until(() => service.received().length === 1, 'the post');
+    await cubit.idle();
+    expect(sentLatitudes()).toEqual([[1, 2]]);
+  });
+
   it('a failed older ride holds the newer ones back, so that they arrive in order', async () => {
     const { clock, cubit } = await riding('R', 1);
     addAll(cubit, [1]);

@@ -153,15 +153,24 @@ export class SendLocationCubit extends Cubit<SendLocationState> {
     trainNumber: number | undefined,
     vehicleId: string | undefined,
   ): void {
-    this._ride =
-      speedometer === undefined || trainNumber === undefined
-        ? undefined
-        : {
-            id: `${this.clock.nowMicros()}-${++rideCounter}`,
-            trainNumber,
-            speedometer,
-            vehicleId: vehicleId ?? null,
-          };
+    const current = this._ride;
+    // The ride's data may be handed over again while it runs: still one ride, one batch.
+    const same =
+      current !== undefined &&
+      current.trainNumber === trainNumber &&
+      current.speedometer === speedometer &&
+      current.vehicleId === (vehicleId ?? null);
+    if (!same) {
+      this._ride =
+        speedometer === undefined || trainNumber === undefined
+          ? undefined
+          : {
+              id: `${this.clock.nowMicros()}-${++rideCounter}`,
+              trainNumber,
+              speedometer,
+              vehicleId: vehicleId ?? null,
+            };
+    }
     if (this._enabled && !this.running) this.startPeriod();
   }
 
