@@ -186,3 +186,30 @@ test('a second tab opened during a ride shows the notice and installs nothing', 
   expect(secondErrors).toEqual([]);
   await second.close();
 });
+
+test('a reload without network mid-ride opens on the configuration failure; back online, its retry leads to the ride again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await signInAsNewDriver(page, request);
+  await openDataCheck(page, { number: TRAIN, trainType: 'Pn' });
+  await startReplay(page, TRAIN, 1);
+  await agreeToRide(page);
+  await onMidway(page);
+  // The application's files are kept by its service worker once it is active.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('no active service worker');
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  const failed = page.getByTestId('remote_config_failed');
+  await expect(failed).toContainText('Failed to download settings.', { timeout: 15_000 });
+  await context.setOffline(false);
+  await page.getByTestId('refresh_config_button').click();
+  await expectFollowing(page, 'Horní Bukovina', 40_000);
+  expect(errors).toEqual([]);
+});
