@@ -24,6 +24,7 @@ rideReplayInTurns();
 
 interface Upload {
   readonly receivedAtMs: number;
+  readonly client?: string;
   readonly body: {
     readonly metadata: { readonly trainNumber: number };
     readonly locationArray: readonly {
@@ -33,10 +34,17 @@ interface Upload {
   };
 }
 
+/**
+ * This browser's uploads: another test's browser with a ride of the same train open hears
+ * the world's one replay too, and uploads as well.
+ */
 async function uploadsOf(page: Page): Promise<Upload[]> {
+  const client = (await page.context().cookies(simUrl())).find((c) => c.name === 'sim_client');
   const answer = await page.request.get(`${simUrl()}${UPLOADS}`);
   const { uploads } = (await answer.json()) as { uploads: Upload[] };
-  return uploads.filter((u) => u.body.metadata.trainNumber === TRAIN.number);
+  return uploads.filter(
+    (u) => u.client === client?.value && u.body.metadata.trainNumber === TRAIN.number,
+  );
 }
 
 const currentStop = (page: Page) =>
@@ -46,6 +54,9 @@ for (const theme of ['day', 'night'] as const) {
   test(`a ride from the data check to its end, ${theme}`, async ({ page }, info) => {
     test.setTimeout(180_000);
     const errors = watchErrors(page);
+    await page
+      .context()
+      .addCookies([{ name: 'sim_client', value: `driving-${theme}-${Date.now()}`, url: simUrl() }]);
     await openAndSignIn(page, { preferences: keptTheme(theme), theme });
     await openDataCheck(page, TRAIN, { rows: 1 });
     await shot(page, info, 'driving_data_check', theme);

@@ -101,9 +101,7 @@ test('a tunnel: estimated yellow, then red; back out, the map kilometre follows 
   expect(errors).toEqual([]);
 });
 
-// Fails today: the header stays green for about the estimation's time limit, with no
-// estimated (yellow) record, and then turns red.
-test.fixme('a unit that stays connected but goes silent while the train runs is a lost signal', async ({
+test('a unit that stays connected but goes silent while the train runs is a lost signal', async ({
   page,
 }) => {
   const errors = watchErrors(page);
@@ -133,7 +131,12 @@ test.fixme('a unit that stays connected but goes silent while the train runs is 
   const status = page.getByTestId('gps_status_widget');
   await expect(status).toContainText('Pyxon X', { timeout: 15_000 });
   await expectColours(page, [GREEN]);
-
+  // The first green comes with the ride's first fix; estimating needs the direction, which
+  // takes a few fixes on the line to learn.
+  const followedFrom = await replayedSecond(page);
+  await expect
+    .poll(() => replayedSecond(page), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(followedFrom + 8);
   await switchUnit({ silent: true });
   const unit = (await (await page.request.get(`${simUrl()}${UNIT}`)).json()) as {
     clients: string[];

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, type SimService } from '../http_util';
 import { makeRunToken, sameSecret } from './access';
+import { simClientOf } from './sim_users';
 
 /** Where the location service lives; the configuration documents point `locationApiUrl` here. */
 export const LOCATION_MOUNT = '/api/location/';
@@ -23,6 +24,8 @@ export function simLocationToken(): string {
 /** One accepted upload, as the application posted it. */
 export interface ReceivedUpload {
   readonly receivedAtMs: number;
+  /** The browser's `sim_client` cookie, when it has one: whose upload it was. */
+  readonly client?: string;
   readonly body: UploadBody;
 }
 
@@ -117,7 +120,7 @@ export function locationService(options: LocationServiceOptions): LocationServic
       abandoned += 1;
       return;
     }
-    uploads.push({ receivedAtMs: Date.now(), body });
+    uploads.push({ receivedAtMs: Date.now(), client: simClientOf(req.headers.cookie), body });
     sendJson(res, service.answerStatus, {});
   }
 
