@@ -411,8 +411,8 @@ describe('signal and estimated positions', () => {
     await r.seconds(6);
     const last = r.last()?.location;
     if (sign === 0) {
-      // Without a direction there is nothing to estimate: the records pause.
-      expect(statusesOf(r.states)).toEqual(['GPS', 'GPS']);
+      // Without a direction there is nothing to estimate: the last fix stays, without signal.
+      expect(statusesOf(r.states)).toEqual(['GPS', 'GPS', ...Array<string>(4).fill('NO_SIGNAL')]);
     } else {
       expect(last?.locationStatus).toBe('CRON');
       expect(Math.sign((last?.currentRatio ?? before) - before)).toBe(sign);
@@ -604,6 +604,18 @@ describe('on-board unit', () => {
       ...Array<string>(4).fill('PYXON_X'),
       ...Array<string>(6).fill('CRON'),
       ...Array<string>(4).fill('CRON_DISABLED'),
+    ]);
+  });
+
+  it('shows a unit that falls silent before a direction is learnt as no signal, not as good', async () => {
+    const r = await ride({ settings: { cronDisableMinutes: 0.1 } });
+    // One fix: no direction to estimate along.
+    await r.unit(spotAt(CODE, 1, 10), { speed: 10 });
+    r.states.length = 0;
+    await r.seconds(8);
+    expect(statusesOf(r.states)).toEqual([
+      ...Array<string>(4).fill('PYXON_X'),
+      ...Array<string>(4).fill('NO_SIGNAL'),
     ]);
   });
 

@@ -441,7 +441,14 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
         if (this._cronAllowed && needsEstimate) {
           this.startTimeLimit();
           const estimate = await this.estimate(base);
-          if (this.stale(run) || !estimate) return;
+          if (this.stale(run)) return;
+          if (!estimate) {
+            // Nothing to estimate from yet (no direction learnt): the last record stays, but
+            // the driver must not see it as a good signal.
+            const lost = this._gpsEnabled ? LocationStatus.NO_SIGNAL : LocationStatus.GPS_DISABLED;
+            this.emitRecord(lost, undefined, onFirstPosition, onReady);
+            return;
+          }
           if (estimate === 'stopped') {
             this.reportEstimationStopped();
             return;
