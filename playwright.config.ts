@@ -3,27 +3,9 @@ import { BROWSER_TEST_ARGS, findChromium } from './scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
 
-// These drive the simulated world's one position replay: they take turns in one worker,
-// while the rest run beside them.
-const REPLAY_SPECS = [
-  'driving_screen',
-  'map_signs',
-  'map_view',
-  'pyxon_x',
-  'ride_beat',
-  'ride_resume',
-  'settings',
-  'signal_loss',
-  'supervision',
-  'tjr_header',
-  'tjr_table',
-  'tjr_track_header',
-  'train_documentation',
-  'train_search',
-  'ttp_table',
-  'upload_reload',
-  'warnings',
-].map((name) => `**/${name}.spec.ts`);
+// Each browser rides its own tablet's replay, so rides run side by side. These switch the
+// world's one on-board unit: they take turns in one worker, while the rest run beside them.
+const UNIT_SPECS = ['pyxon_x', 'signal_loss'].map((name) => `**/${name}.spec.ts`);
 
 const WORLD_SWITCH_SPECS = ['**/ride_files.spec.ts'];
 
@@ -48,10 +30,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'replay', testMatch: REPLAY_SPECS, workers: 1, fullyParallel: false },
-    { name: 'other', testIgnore: [...REPLAY_SPECS, ...WORLD_SWITCH_SPECS] },
+    { name: 'unit', testMatch: UNIT_SPECS, workers: 1, fullyParallel: false },
+    { name: 'other', testIgnore: [...UNIT_SPECS, ...WORLD_SWITCH_SPECS] },
     // Their switches make every ride data download of the world stall or lie: they run
     // when nothing else downloads.
-    { name: 'switches', testMatch: WORLD_SWITCH_SPECS, dependencies: ['replay', 'other'] },
+    { name: 'switches', testMatch: WORLD_SWITCH_SPECS, dependencies: ['unit', 'other'] },
   ],
 });

@@ -4,7 +4,7 @@ import {
   keptTheme,
   openAndSignIn,
   openDataCheck,
-  rideReplayInTurns,
+  rideOwnReplay,
   shot,
   simUrl,
   startReplay,
@@ -20,7 +20,7 @@ const UPLOADS = '/api/location/test/received';
 test.describe.configure({ mode: 'serial' });
 
 // Other files' tests use the replay too: a test waits for it, and gives it back at its end.
-rideReplayInTurns();
+rideOwnReplay();
 
 interface Upload {
   readonly receivedAtMs: number;

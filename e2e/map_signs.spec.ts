@@ -10,7 +10,7 @@ import {
   keptTheme,
   openAndSignIn,
   openDataCheck,
-  rideReplayInTurns,
+  rideOwnReplay,
   shot,
   simUrl,
   startReplay,
@@ -26,7 +26,7 @@ const RELOAD_WAIT_MS = 3_000;
 
 test.describe.configure({ mode: 'serial' });
 
-rideReplayInTurns({ testTimeoutMs: 300_000 });
+rideOwnReplay({ testTimeoutMs: 300_000 });
 
 interface SignFacts {
   readonly ttpCode: string;

@@ -4,7 +4,7 @@ import {
   agreeToRide,
   openAndSignIn,
   openDataCheck,
-  rideReplayInTurns,
+  rideOwnReplay,
   shot,
   simUrl,
   startReplay,
@@ -20,7 +20,7 @@ const REPLAY = '/device_host/position_replay';
 // The position replay is the whole world's: these tests take turns, also with other files.
 test.describe.configure({ mode: 'serial' });
 
-rideReplayInTurns({ testTimeoutMs: 400_000 });
+rideOwnReplay({ testTimeoutMs: 400_000 });
 
 /** Signs in, installs the ride data files, agrees to the data check and opens the map page. */
 async function rideOnTheMap(page: Page, theme: Theme): Promise<Response[]> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  ownTablet,
   agreeToRide,
   eventRecord,
   openDataCheck,
@@ -70,6 +71,7 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
 }, info) => {
   test.setTimeout(280_000);
   const errors = watchErrors(page);
+  await ownTablet(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   // Only this browser is in reach of the unit: parallel tests sign in without it.
   await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
@@ -168,6 +170,7 @@ test('the Wi-Fi screen joins the unit; a ride takes its positions and sends it t
 test('the settings switch disconnects the unit and connects it again', async ({ page }, info) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
+  await ownTablet(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   await page.context().addCookies([{ name: 'sim_unit_in_reach', value: '1', url: simUrl() }]);
   await page.goto(simUrl());

@@ -7,7 +7,7 @@ import {
   keptTheme,
   playedSounds,
   replayedSecond,
-  rideReplayInTurns,
+  rideOwnReplay,
   startReplay,
   startRide,
   watchErrors,
@@ -18,7 +18,7 @@ import {
 
 test.describe.configure({ mode: 'serial' });
 
-rideReplayInTurns({ testTimeoutMs: 330_000 });
+rideOwnReplay({ testTimeoutMs: 330_000 });
 
 /** The over-speed look and the alarm are due this long after the fix that calls for them. */
 const DUE_MS = 2000;

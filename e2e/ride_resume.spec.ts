@@ -7,7 +7,7 @@ import {
   openApplication,
   openDataCheck,
   replayedSecond,
-  rideReplayInTurns,
+  rideOwnReplay,
   simUrl,
   startReplay,
   startRide,
@@ -18,7 +18,7 @@ import {
 // A reload in the middle of a ride returns to it; a second tab leaves the ride alone.
 
 test.describe.configure({ mode: 'serial' });
-rideReplayInTurns({ testTimeoutMs: 240_000 });
+rideOwnReplay({ testTimeoutMs: 240_000 });
 
 const TRAIN = 54301;
 /** Past Horní Bukovina with a good signal, well before Střížov. */

@@ -8,7 +8,7 @@ import {
   openApplication,
   openDataCheck,
   replayedSecond,
-  rideReplayInTurns,
+  rideOwnReplay,
   signInFromCarriers,
   simUrl,
   startReplay,
@@ -32,7 +32,7 @@ const SHORT_ESTIMATION = {
 };
 
 test.describe.configure({ mode: 'serial' });
-rideReplayInTurns({ testTimeoutMs: 240_000 });
+rideOwnReplay({ testTimeoutMs: 240_000 });
 
 test.afterEach(async ({ request }) => {
   await request.put(`${simUrl()}${UNIT}`, { data: { present: true, silent: false } });

@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { paidentOf } from '../sim/services/timetable_backend/catalogue';
 import { SIGN_GROUP_OF, TRAIN_TYPE_MAPPING } from '../sim/world/content';
@@ -8,6 +8,8 @@ import { MANIFEST_FILE, WORLD_DIR, type WorldManifest } from '../sim/world/gener
 import type {} from '../src/app/sim_test_entries';
 
 export type Theme = 'day' | 'night';
+
+const REPLAY = '/device_host/position_replay';
 
 /** The simulated world that the global setup started. */
 export function simUrl(): string {
@@ -93,8 +95,35 @@ export function themeOpening(theme: Theme): Opening {
   return theme === 'night' ? { preferences: { themeIndex: 1 }, theme } : {};
 }
 
+/**
+ * This browser's tablet in the simulated world (its `sim_client` cookie), made on first use:
+ * its own position replay, uploads and switches, apart from the tests running beside.
+ */
+export async function tabletOf(page: Page): Promise<string> {
+  const context = page.context();
+  const found = (await context.cookies(simUrl())).find((c) => c.name === 'sim_client');
+  if (found) return found.value;
+  const client = `tablet-${randomUUID()}`;
+  await context.addCookies([{ name: 'sim_client', value: client, url: simUrl() }]);
+  return client;
+}
+
+/**
+ * Gives the browser a tablet of its own whose replay the test drives: the download of a
+ * timetable does not start it.
+ */
+export async function ownTablet(page: Page): Promise<string> {
+  const client = await tabletOf(page);
+  const answer = await page.request.post(`${simUrl()}${REPLAY}/auto_start`, {
+    data: { on: false },
+  });
+  expect(answer.ok()).toBe(true);
+  return client;
+}
+
 /** Opens the application with the location allowed, as the tablet has it. */
 export async function openApplication(page: Page, opening: Opening = {}): Promise<void> {
+  await ownTablet(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   await page.goto(simUrl());
   const view = page.getByTestId('application_view');
@@ -215,46 +244,15 @@ export async function turnToPage(page: Page, wanted: 'strip' | 'map'): Promise<v
 }
 
 /**
- * Takes the simulated world's position replay for one test, waiting while a test of another
- * file (in another worker) holds it; the result gives it back. A lock left by a killed run
- * is taken over after five minutes.
+ * Each test of the file rides its own tablet's replay, stopped at its end; the timeout, when
+ * given, covers the test.
  */
-export async function holdPositionReplay(timeoutMs = 240_000): Promise<() => void> {
-  const lock = join(tmpdir(), `ombrail-e2e-replay-${new URL(simUrl()).port}.lock`);
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      return () => rmSync(lock, { recursive: true, force: true });
-    } catch {
-      const age = (() => {
-        try {
-          return Date.now() - statSync(lock).mtimeMs;
-        } catch {
-          return 0;
-        }
-      })();
-      if (age > 300_000) rmSync(lock, { recursive: true, force: true });
-      if (Date.now() > until) throw new Error('The position replay stayed taken by another test');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
-/**
- * Each test of the file takes the position replay before it starts and gives it back, stopped,
- * at its end; the timeout, when given, covers the wait for it too.
- */
-export function rideReplayInTurns(options: { testTimeoutMs?: number } = {}): void {
-  let release: (() => void) | undefined;
-  test.beforeEach(async () => {
+export function rideOwnReplay(options: { testTimeoutMs?: number } = {}): void {
+  test.beforeEach(() => {
     if (options.testTimeoutMs !== undefined) test.setTimeout(options.testTimeoutMs);
-    release = await holdPositionReplay();
   });
-  test.afterEach(async ({ request }) => {
-    await stopReplay(request);
-    release?.();
-    release = undefined;
+  test.afterEach(async ({ page }) => {
+    await stopReplay(page);
   });
 }
 
@@ -303,8 +301,6 @@ export async function recordAudio(page: Page): Promise<void> {
 export function playedSounds(page: Page): Promise<PlayedSound[]> {
   return page.evaluate(() => (window as unknown as { __played: PlayedSound[] }).__played);
 }
-
-const REPLAY = '/device_host/position_replay';
 
 /**
  * Starts the device host's position replay of a sample train; `signalAway` takes the
@@ -359,8 +355,9 @@ export async function startRide(
   await startReplay(page, trainNumber, 1);
 }
 
-/** Stops the position replay; the replay is the whole world's, so rides take turns. */
-export async function stopReplay(request: APIRequestContext): Promise<void> {
+/** Stops the position replay of the page's tablet (or, given the test's request, the default one). */
+export async function stopReplay(on: Page | APIRequestContext): Promise<void> {
+  const request = 'request' in on ? on.request : on;
   await request.post(`${simUrl()}${REPLAY}/stop`);
 }
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { TRAIN_NUMBER } from '../sim/world/trains';
-import { rideReplayInTurns, shot, startRide, watchErrors } from './support';
+import { rideOwnReplay, shot, startRide, watchErrors } from './support';
 
-rideReplayInTurns({ testTimeoutMs: 240_000 });
+rideOwnReplay({ testTimeoutMs: 240_000 });
 
 test("during a ride on the strip the timetable's track boxes show the speed sign in force", async ({
   page,

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToRide,
   chooseEmailSignIn,
-  holdPositionReplay,
   keptTheme,
+  ownTablet,
   readyDataCheck,
+  rideOwnReplay,
   rideLink,
   searchToDataCheck,
   setPreferences,
@@ -24,11 +25,7 @@ const LAUNCHED = { number: 21002, trainType: 'Pn', firstStop: 'Horní Bukovina' 
 const UNKNOWN = 21099;
 const NEXT_TIMETABLE = '/__sim/timetable_backend/next_timetable';
 
-let release: (() => void) | undefined;
-test.afterEach(() => {
-  release?.();
-  release = undefined;
-});
+rideOwnReplay();
 
 async function arm(page: Page, trainNumber: number, answer: 'fail' | 'hold'): Promise<void> {
   const armed = await page.request.post(`${simUrl()}${NEXT_TIMETABLE}`, {
@@ -39,6 +36,7 @@ async function arm(page: Page, trainNumber: number, answer: 'fail' | 'hold'): Pr
 
 /** The application at its e-mail sign-in, with the theme stored. */
 async function openSignIn(page: Page, theme: Theme, path = '/'): Promise<void> {
+  await ownTablet(page);
   await page.context().grantPermissions(['geolocation'], { origin: simUrl() });
   await page.goto(simUrl());
   await expect(page.getByTestId('application_view')).toBeVisible();
@@ -55,7 +53,6 @@ const search = async (page: Page, number: number | string) => {
 /** From the data check to the driving screen, the train standing at its first stop. */
 async function rideFromDataCheck(page: Page, trainNumber: number, firstStop: string) {
   await readyDataCheck(page);
-  release = await holdPositionReplay();
   await startReplay(page, trainNumber, 1);
   await agreeToRide(page);
   const current = page.locator(

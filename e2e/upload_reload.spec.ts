@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rideReplayInTurns, signInFromCarriers, simUrl, startRide, watchErrors } from './support';
+import {
+  rideOwnReplay,
+  signInFromCarriers,
+  simUrl,
+  startRide,
+  tabletOf,
+  watchErrors,
+} from './support';
 
 const TRAIN = 54301;
 const UPLOADS = '/api/location/test/received';
@@ -7,9 +14,10 @@ const UPLOADS = '/api/location/test/received';
 const RIDE_S = 20;
 
 test.describe.configure({ mode: 'serial' });
-rideReplayInTurns({ testTimeoutMs: 240_000 });
+rideOwnReplay({ testTimeoutMs: 240_000 });
 
 interface Upload {
+  readonly client?: string;
   readonly body: {
     readonly metadata: { readonly trainNumber: number };
     readonly locationArray: readonly {
@@ -18,12 +26,13 @@ interface Upload {
   };
 }
 
-/** The fix times of every record of the train the location service took since `sinceMs`. */
+/** The fix times of every record of this browser the location service took since `sinceMs`. */
 async function receivedFixTimes(page: Page, sinceMs: number): Promise<number[]> {
+  const client = await tabletOf(page);
   const answer = await page.request.get(`${simUrl()}${UPLOADS}`);
   const { uploads } = (await answer.json()) as { uploads: Upload[] };
   return uploads
-    .filter((u) => u.body.metadata.trainNumber === TRAIN)
+    .filter((u) => u.client === client && u.body.metadata.trainNumber === TRAIN)
     .flatMap((u) =>
       u.body.locationArray.map((r) => Date.parse(r.ombrailLocation?.capturedAt ?? '')),
     )

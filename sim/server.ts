@@ -82,6 +82,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     timetableBackend({
       acceptForeignToken: async (token) => (await authority.verify(token)) !== undefined,
       accountSignedIn: (userId) => accounts.hasSession(userId),
+      // The chosen train moves by itself: its download starts the tablet's replay.
+      timetableServed: (trainNumber, client) => replay.timetableDownloaded(trainNumber, client),
     }),
     mapTilesService(),
     staticFolder('res', `${root}res`, '/res/'),

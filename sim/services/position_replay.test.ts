@@ -1,11 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { replayForTrain } from '../world/replay';
+import { replayForTrain, type ReplayStep } from '../world/replay';
 import {
   POSITION_REPLAY_PATH,
   positionReplayService,
   type PositionReplay,
+  type ReplayState,
+  type TruthPoint,
 } from './position_replay';
 
 let replay: PositionReplay;
@@ -124,6 +126,11 @@ describe('position replay service', () => {
     ['a window without its length', '/start', { trainNumber: 17001, signalAway: { fromS: 3 } }],
     ['an empty window', '/start', { trainNumber: 17001, signalAway: { fromS: 3, durationS: 0 } }],
     ['a switch without "on"', '/signal', { off: true }],
+    ['a signal given back for a time', '/signal', { on: true, forS: 5 }],
+    ['a rate of 0', '/rate', { rate: 0 }],
+    ['a kilometre as text', '/jump', { km: '12' }],
+    ['a pause without its flag', '/pause', {}],
+    ['a tablet name with a slash', '/stop?client=a%2Fb', {}],
   ])('refuses %s', async (_case, path, body) => {
     const answer = await fetch(`${base}${path}`, { method: 'POST', body: JSON.stringify(body) });
     expect(answer.status).toBe(400);
@@ -134,5 +141,131 @@ describe('position replay service', () => {
     expect((await fetch(`${base}/events`, { method: 'POST' })).status).toBe(405);
     expect((await fetch(`${base}/signal`)).status).toBe(405);
     expect((await fetch(`${base}/other`)).status).toBe(404);
+  });
+});
+
+/** Reads the event names and fixes of one browser's stream until aborted. */
+function listen(url: string, cookie?: string) {
+  const events: string[] = [];
+  const abort = new AbortController();
+  void (async () => {
+    const answer = await fetch(url, {
+      signal: abort.signal,
+      headers: cookie ? { cookie } : {},
+    }).catch(() => undefined);
+    const reader = answer?.body?.getReader();
+    const decoder = new TextDecoder();
+    for (;;) {
+      const read = await reader?.read().catch(() => undefined);
+      if (!read || read.done) return;
+      events.push(...(decoder.decode(read.value).match(/^event: \w+/gm) ?? []));
+    }
+  })();
+  return { events, close: () => abort.abort() };
+}
+
+describe('one replay per tablet', () => {
+  const post = (path: string, body: unknown, cookie?: string) =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: cookie ? { cookie } : {},
+    });
+  const stateOf = async (client: string) =>
+    (await (await fetch(`${base}?client=${client}`)).json()) as ReplayState;
+
+  it('keeps each tablet to its own train, by cookie or by name', async () => {
+    const a = listen(`${base}/events`, 'sim_client=tab-a');
+    const b = listen(`${base}/events`, 'other=1; sim_client=tab-b');
+    const sent: [string, number][] = [];
+    const stopListening = replay.onStep((step, _at, client) => sent.push([client, step.t]));
+    await post('/start', { trainNumber: 54301, rate: 50 }, 'sim_client=tab-a');
+    await post('/start?client=tab-b', { trainNumber: 54302, rate: 50, fromS: 200 });
+    await until(() => a.events.length > 3 && b.events.length > 3);
+    await post('/stop', {}, 'sim_client=tab-a');
+    expect(await stateOf('tab-a')).toMatchObject({ client: 'tab-a', trainNumber: 54301 });
+    expect(await stateOf('tab-b')).toMatchObject({ running: true, trainNumber: 54302 });
+    await post('/stop?client=tab-b', {});
+    stopListening();
+    a.close();
+    b.close();
+    expect(sent.find(([c]) => c === 'tab-a')?.[1]).toBe(0);
+    expect(sent.find(([c]) => c === 'tab-b')?.[1]).toBe(200);
+    // The browser without a cookie heard neither.
+    expect(replay.state().trainNumber).not.toBe(54302);
+    const listed = (await (await fetch(`${base}/tablets`)).json()) as { tablets: ReplayState[] };
+    expect(listed.tablets.map((t) => t.client)).toEqual(expect.arrayContaining(['tab-a', 'tab-b']));
+  });
+
+  it('starts the downloaded train at 1x from its first second, unless it runs already or is off', () => {
+    replay.timetableDownloaded(54301, 'auto-1');
+    expect(replay.state('auto-1')).toMatchObject({
+      running: true,
+      trainNumber: 54301,
+      t: 0,
+      rate: 1,
+    });
+    const later = replay.state('auto-1').t;
+    replay.timetableDownloaded(54301, 'auto-1');
+    expect(replay.state('auto-1').t).toBe(later);
+    // Another train chosen: that one moves now.
+    replay.timetableDownloaded(54302, 'auto-1');
+    expect(replay.state('auto-1')).toMatchObject({ trainNumber: 54302, t: 0 });
+    replay.stop('auto-1');
+
+    const off = replay.state('auto-2');
+    expect(off.autoStart).toBe(true);
+    replay.timetableDownloaded(1, 'auto-2');
+    expect(replay.state('auto-2').running).toBe(false);
+  });
+
+  it('is turned off per tablet', async () => {
+    const off = await post('/auto_start?client=auto-3', { on: false });
+    expect(await off.json()).toMatchObject({ autoStart: false });
+    replay.timetableDownloaded(54301, 'auto-3');
+    expect(replay.state('auto-3').running).toBe(false);
+    replay.timetableDownloaded(54301, 'auto-4');
+    expect(replay.state('auto-4').running).toBe(true);
+    replay.stop('auto-4');
+  });
+
+  it('holds, speeds up, jumps to a kilometre and loses the signal for seconds of the run', async () => {
+    const c = '?client=controls';
+    const run = replayForTrain(17001)!;
+    const sent: ReplayStep[] = [];
+    const stopListening = replay.onStep((step, _at, client) => {
+      if (client === 'controls') sent.push(step);
+    });
+    await post(`/start${c}`, { trainNumber: 17001, rate: 1 });
+    const held = (await (await post(`/pause${c}`, { paused: true })).json()) as ReplayState;
+    expect(held).toMatchObject({ paused: true, running: true, t: 0 });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(sent.length).toBe(1);
+
+    const target = run.steps[Math.floor(run.steps.length / 2)]!.truth.km;
+    const jumped = (await (await post(`/jump${c}`, { km: target })).json()) as ReplayState;
+    expect(jumped.t).toBe(0);
+    await post(`/rate${c}`, { rate: 50 });
+    await post(`/pause${c}`, { paused: false });
+    await until(() => sent.length >= 3);
+    const first = sent[1]!;
+    expect(Math.abs(first.truth.km - target)).toBeLessThan(0.05);
+
+    const away = (await (await post(`/signal${c}`, { on: false, forS: 3 })).json()) as ReplayState;
+    expect(away.signalOn).toBe(true);
+    const from = away.signalAway!.fromS;
+    await until(() => (sent.at(-1)?.t ?? 0) >= from + 4);
+    stopListening();
+    await post(`/stop${c}`, {});
+    const fixAt = (t: number) => sent.find((s) => s.t === t)?.fix !== null;
+    expect([from - 1, from, from + 1, from + 2, from + 3].map(fixAt)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    const truth = (await (await fetch(`${base}/truth${c}`)).json()) as { points: TruthPoint[] };
+    expect(truth.points.map((p) => p.t)).toEqual(sent.map((s) => s.t));
   });
 });

@@ -8,7 +8,8 @@ import { decode, encode } from '@msgpack/msgpack';
 import { loadEnv } from 'vite';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { readBody, sendJson, sendText, type SimService } from '../http_util';
-import type { PositionReplay } from './position_replay';
+import { DEFAULT_TABLET, type PositionReplay } from './position_replay';
+import { simClientOf } from './sim_users';
 
 /** Where the device host plays the tablet's Wi-Fi radio. */
 export const WIFI_PATH = '/device_host/wifi';
@@ -222,8 +223,10 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
       );
     });
 
-  const unlisten = options.replay?.onStep((step, atMs) => {
-    if (!switches.present || switches.silent || !step.fix) return;
+  // The tablets that joined the unit's network: the unit is aboard their trains.
+  const aboard = new Set<string>();
+  const unlisten = options.replay?.onStep((step, atMs, client) => {
+    if (!switches.present || switches.silent || !step.fix || !aboard.has(client)) return;
     const { fix } = step;
     const payload = encode({
       latitude: fix.latitude,
@@ -290,7 +293,10 @@ export async function startPyxonXUnit(options: PyxonXUnitOptions = {}): Promise<
         inReach(req) &&
         !switches.refusePassword &&
         request.passphrase === settings.wifiPassphrase;
-      if (ok) joined = 'unit';
+      if (ok) {
+        joined = 'unit';
+        aboard.add(simClientOf(req.headers.cookie) ?? DEFAULT_TABLET);
+      }
       return [200, { joined: ok }];
     }
     return [404, { error: 'not found' }];

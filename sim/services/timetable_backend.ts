@@ -61,6 +61,8 @@ export interface TimetableBackendOptions {
   /** The first path segment of the timetable paths; the configuration's `timetablePrefix`. */
   readonly timetablePrefix?: string;
   readonly tokens?: TokenIssuer;
+  /** Told of each timetable served, with the browser's `sim_client` cookie when it has one. */
+  readonly timetableServed?: (trainNumber: number, client: string | undefined) => void;
   /**
    * Accepts a bearer token that this back-end did not sign (the OAuth authority's access
    * tokens of the Azure AD sign-in); none accepts only its own.
@@ -217,7 +219,12 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     sendJson(res, 200, { trainNumber: entry.trainNumber, availableTimetables: [entry.metadata] });
   }
 
-  function timetable(res: ServerResponse, trainNumber: number | undefined, url: URL): void {
+  function timetable(
+    req: IncomingMessage,
+    res: ServerResponse,
+    trainNumber: number | undefined,
+    url: URL,
+  ): void {
     const world = catalogue(res);
     if (world === undefined) return;
     const entry = trainNumber === undefined ? undefined : world.entries.get(trainNumber);
@@ -225,6 +232,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
       return notFound(res, 'timetable');
     }
     sendJson(res, 200, entry.timetable);
+    options.timetableServed?.(entry.trainNumber, simClientOf(req.headers.cookie));
   }
 
   function documentationByTrainNumber(
@@ -331,7 +339,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
         stalled.add(res);
         const timer = setTimeout(() => {
           stalled.delete(res);
-          if (!res.destroyed) timetable(res, trainNumber, url);
+          if (!res.destroyed) timetable(req, res, trainNumber, url);
         }, HOLD_MAX_MS);
         res.once('close', () => {
           clearTimeout(timer);
@@ -339,7 +347,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
         });
         return;
       }
-      return timetable(res, trainNumber, url);
+      return timetable(req, res, trainNumber, url);
     }
     if (first === 'v2' && second === 'train-documentation-eval' && path.length === 3) {
       return documentationByTrainNumber(res, integerSegment(third), url);
