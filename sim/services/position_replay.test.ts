@@ -130,7 +130,7 @@ describe('position replay service', () => {
     ['a rate of 0', '/rate', { rate: 0 }],
     ['a kilometre as text', '/jump', { km: '12' }],
     ['a pause without its flag', '/pause', {}],
-    ['a tablet name with a slash', '/stop?client=a%2Fb', {}],
+    ['a tablet name with a space', '/stop?client=a%20b', {}],
   ])('refuses %s', async (_case, path, body) => {
     const answer = await fetch(`${base}${path}`, { method: 'POST', body: JSON.stringify(body) });
     expect(answer.status).toBe(400);

@@ -161,14 +161,14 @@ function readKm(body: Buffer): number {
   return km;
 }
 
-/** A tablet's name: printable and short, since it comes from a cookie or a query. */
-const TABLET_NAME = /^[\w.:@-]{1,100}$/;
+/** A tablet's name: printable and short, as a cookie's value is. */
+const TABLET_NAME = /^[\x21-\x7e]{1,100}$/;
 
 function tabletOf(req: IncomingMessage, url: URL): string {
   const asked = url.searchParams.get('client') ?? simClientOf(req.headers.cookie);
   if (asked === undefined || asked === null || asked === '') return DEFAULT_TABLET;
   if (!TABLET_NAME.test(asked))
-    throw new BadRequest('"client" is 1 to 100 letters, digits or ._:@-');
+    throw new BadRequest('"client" is 1 to 100 printable characters, no spaces');
   return asked;
 }
 
