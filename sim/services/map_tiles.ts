@@ -1,9 +1,11 @@
 // Vector tiles of the sample area for the map view, in the OpenMapTiles layer names that the
-// application's styles draw: the tracks as "transportation" lines of class "rail" and the
-// stations as "poi" points of subclass "station". Made once, on the first request.
+// application's styles draw: the tracks as "transportation" lines of class "rail", the
+// stations as "poi" points of subclass "station", and under them the base map of the world
+// (towns, roads, river, woods). Made once, on the first request; the offline map holds the
+// same tiles.
 
-import GeoJSONVT from 'geojson-vt';
-import type { Feature, FeatureCollection } from 'geojson';
+import GeoJSONVT, { type LegacyFeature } from 'geojson-vt';
+import type { Feature } from 'geojson';
 import { fromGeojsonVt } from 'vt-pbf';
 import { sendText, type SimService } from '../http_util';
 import {
@@ -14,6 +16,7 @@ import {
   trackPolyline,
   UNCOVERED_STRETCH,
 } from '../world/line';
+import { baseMapFeatures, type BaseLayer } from '../world/base_map';
 import { glyphRange } from './map_glyphs';
 
 /** Where the configured map server address points, on the simulated world's port. */
@@ -64,25 +67,52 @@ export interface SampleTiles {
   tile(z: number, x: number, y: number): Uint8Array | undefined;
 }
 
+type TileLayer = BaseLayer | 'poi';
+
+/** The layers in the order a tile lists them. */
+const LAYER_ORDER: readonly TileLayer[] = [
+  'landuse',
+  'landcover',
+  'water',
+  'waterway',
+  'transportation',
+  'place',
+  'poi',
+];
+
 export function sampleTiles(): SampleTiles {
-  const collection = (features: Feature[]): FeatureCollection => ({
-    type: 'FeatureCollection',
-    features,
-  });
-  const options = { maxZoom: MAX_ZOOM, indexMaxZoom: 5, tolerance: 2, buffer: 64 };
-  const layers = {
-    transportation: new GeoJSONVT(collection(railFeatures()), options),
-    poi: new GeoJSONVT(collection(stationFeatures()), options),
+  const groups = new Map<string, { layer: TileLayer; minZoom: number; features: Feature[] }>();
+  const add = (layer: TileLayer, minZoom: number, feature: Feature) => {
+    const key = `${layer}/${minZoom}`;
+    const group = groups.get(key) ?? { layer, minZoom, features: [] };
+    group.features.push(feature);
+    groups.set(key, group);
   };
+  for (const { layer, minZoom, feature } of baseMapFeatures()) add(layer, minZoom, feature);
+  for (const feature of railFeatures()) add('transportation', 0, feature);
+  for (const feature of stationFeatures()) add('poi', 0, feature);
+  const options = { maxZoom: MAX_ZOOM, indexMaxZoom: 5, tolerance: 2, buffer: 64 };
+  // One index per layer and lowest zoom: a tile takes the indexes its zoom reaches.
+  const indexes = [...groups.values()].map(({ layer, minZoom, features }) => ({
+    layer,
+    minZoom,
+    index: new GeoJSONVT({ type: 'FeatureCollection', features }, options),
+  }));
   return {
     tile(z, x, y) {
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return undefined;
-      const found = Object.entries(layers).flatMap(([name, index]) => {
-        const tile = index.getTile(z, x, y);
-        return tile && tile.features.length > 0 ? [[name, tile] as const] : [];
+      const layers = new Map<TileLayer, LegacyFeature[]>();
+      for (const { layer, minZoom, index } of indexes) {
+        if (z < minZoom) continue;
+        const features = index.getTile(z, x, y)?.features ?? [];
+        if (features.length > 0) layers.set(layer, [...(layers.get(layer) ?? []), ...features]);
+      }
+      if (layers.size === 0) return undefined;
+      const ordered = LAYER_ORDER.flatMap((name) => {
+        const features = layers.get(name);
+        return features ? [[name, { features }] as const] : [];
       });
-      if (found.length === 0) return undefined;
-      return fromGeojsonVt(Object.fromEntries(found), { version: 2 });
+      return fromGeojsonVt(Object.fromEntries(ordered), { version: 2 });
     },
   };
 }

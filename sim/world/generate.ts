@@ -50,6 +50,7 @@ export interface WorldManifest extends DatabaseSummary {
 
 /** The files whose content decides what the generator writes. */
 const GENERATOR_FILES = [
+  'base_map.ts',
   'content.ts',
   'database.ts',
   'generate.ts',

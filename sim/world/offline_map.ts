@@ -1,25 +1,46 @@
 // The offline map of the sample area: an MBTiles file holding the vector tiles that the
 // simulated tile server serves, for the zooms a driver uses, so that the map draws the line
-// without the server.
+// and the land around it without the server.
 
 import Database from 'better-sqlite3';
+import type { Geometry } from 'geojson';
 import { sampleTiles } from '../services/map_tiles';
+import { baseMapFeatures } from './base_map';
+import { at } from './geometry';
 import { ALL_TABLES, STATION_LIST, stationPoint, trackPolyline } from './line';
 
 export const OFFLINE_MAP_FILE = 'offlineMap.db';
 export const OFFLINE_MIN_ZOOM = 8;
 export const OFFLINE_MAX_ZOOM = 14;
 
-/** West, south, east, north of everything the sample line draws. */
+function positions(geometry: Geometry): readonly (readonly number[])[] {
+  switch (geometry.type) {
+    case 'Point':
+      return [geometry.coordinates];
+    case 'LineString':
+    case 'MultiPoint':
+      return geometry.coordinates;
+    case 'Polygon':
+    case 'MultiLineString':
+      return geometry.coordinates.flat();
+    case 'MultiPolygon':
+      return geometry.coordinates.flat(2);
+    case 'GeometryCollection':
+      return geometry.geometries.flatMap(positions);
+  }
+}
+
+/** West, south, east, north of everything the sample area draws: the line and its base map. */
 export function sampleBounds(): [number, number, number, number] {
   const points = [
     ...ALL_TABLES.flatMap((table) =>
       table.tracks.flatMap(({ track }) => trackPolyline(table, track)),
     ),
     ...STATION_LIST.map(stationPoint),
+    ...baseMapFeatures().flatMap(({ feature }) => positions(feature.geometry)),
   ];
-  const lons = points.map((p) => p[0]);
-  const lats = points.map((p) => p[1]);
+  const lons = points.map((p) => at(p, 0));
+  const lats = points.map((p) => at(p, 1));
   return [Math.min(...lons), Math.min(...lats), Math.max(...lons), Math.max(...lats)];
 }
 
