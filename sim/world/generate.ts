@@ -60,7 +60,12 @@ const GENERATOR_FILES = [
   'network.ts',
   'offline_map.ts',
   '../services/map_tiles.ts',
+  // The icon archive drawn for a world without one.
+  '../services/timetable_backend/sample_files.ts',
   'schema.sql',
+  'sign_font.ts',
+  'sign_pictures.ts',
+  'sign_raster.ts',
   'table_geometry.ts',
   'timetables.ts',
   'trains.ts',
