@@ -5,7 +5,7 @@ const executablePath = findChromium();
 
 // Each browser rides its own tablet's replay, so rides run side by side. These switch the
 // world's one on-board unit: they take turns in one worker, while the rest run beside them.
-const UNIT_SPECS = ['pyxon_x', 'signal_loss'].map((name) => `**/${name}.spec.ts`);
+const UNIT_SPECS = ['pyxon_x', 'signal_loss', 'sim_console'].map((name) => `**/${name}.spec.ts`);
 
 const WORLD_SWITCH_SPECS = ['**/ride_files.spec.ts'];
 

@@ -19,6 +19,7 @@ const sim = await startSim({ port, environment: process.env.APP_ENVIRONMENT ?? '
   },
 );
 console.log(`Simulated world and application: ${sim.url}/`);
+console.log(`Console of the simulated world: ${sim.url}/__sim/`);
 
 const stop = (): void => {
   void sim.close().then(() => process.exit(0));

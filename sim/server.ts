@@ -17,6 +17,7 @@ import { locationService, simLocationToken } from './services/location_service';
 import { mapTilesService } from './services/map_tiles';
 import { POSITION_REPLAY_PATH, positionReplayService } from './services/position_replay';
 import { WIFI_PATH, startPyxonXUnit } from './services/pyxon_x_unit';
+import { simConsoleService } from './services/sim_console';
 import { staticFolder } from './services/static_app';
 import { timetableBackend } from './services/timetable_backend';
 
@@ -86,6 +87,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       timetableServed: (trainNumber, client) => replay.timetableDownloaded(trainNumber, client),
     }),
     mapTilesService(),
+    simConsoleService(),
     staticFolder('res', `${root}res`, '/res/'),
     staticFolder('app', distDir, '/', true),
   ];

@@ -183,3 +183,24 @@ describe('the simulated account service', () => {
     expect(await code_(otherDocuments.get(own))).toBe('permission-denied');
   });
 });
+
+describe('the mailbox', () => {
+  it("gives one address's mails when asked for it, and every mail without an address", async () => {
+    const mailbox = async (query: string) =>
+      (
+        (await (
+          await fetch(`${new URL(base).origin}/__sim/account_service/mailbox${query}`)
+        ).json()) as { to: string }[]
+      ).map((m) => m.to);
+    for (const email of ['box-a@sim.invalid', 'box-b@sim.invalid']) {
+      const { auth } = httpAccountParts({ baseUrl: base });
+      await auth.createAccount(email, 'secret1');
+      await auth.sendEmailVerification();
+    }
+    expect(await mailbox('?to=BOX-A@sim.invalid')).toEqual(['box-a@sim.invalid']);
+    expect(await mailbox('')).toEqual(service.mails.map((m) => m.to));
+    expect(await mailbox('')).toEqual(
+      expect.arrayContaining(['box-a@sim.invalid', 'box-b@sim.invalid']),
+    );
+  });
+});

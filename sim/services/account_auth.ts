@@ -354,11 +354,12 @@ export function accountAuthService(options: AccountAuthOptions = {}): AccountAut
       if (url.pathname === MAILBOX_PATH && req.method === 'GET') {
         if (!isLoopbackAddress(req.socket.remoteAddress))
           return (sendText(res, 403, 'forbidden'), true);
-        const to = (url.searchParams.get('to') ?? '').toLowerCase();
+        // Without an address, every mail: the console shows the whole mailbox.
+        const to = url.searchParams.get('to')?.toLowerCase();
         sendJson(
           res,
           200,
-          mails.filter((m) => m.to.toLowerCase() === to),
+          to === undefined ? mails : mails.filter((m) => m.to.toLowerCase() === to),
         );
         return true;
       }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, sendText, type SimService } from '../http_util';
+import { DEFAULT_TABLET } from './position_replay';
 import { isLoopbackAddress, simClientOf, simUser, type SimUser } from './sim_users';
 
 export const DEVICE_MANAGEMENT_PATH = '/device_host/mdm';
@@ -60,9 +61,10 @@ export function mdmRecord(
 }
 
 /**
- * The tablet's device-management app. Each test browser (its "sim_client" cookie) has its
- * own switches, set through `POST /__sim/device_host/mdm`
- * `{ client, installed?, answer?, user? }` (loopback callers only).
+ * The tablet's device-management app. Each test browser (its "sim_client" cookie; "default"
+ * without one) has its own switches, set through `POST /__sim/device_host/mdm`
+ * `{ client, installed?, answer?, user? }` and read at `GET /__sim/device_host/mdm?client=`
+ * (loopback callers only).
  *
  * - `GET  /device_host/mdm`           → `{ installed }`
  * - `POST /device_host/mdm/get_role`  → `{ answer: "record", record: "<json>" }`, `{ answer: "none" }` or `{ answer: "silent" }`
@@ -70,7 +72,13 @@ export function mdmRecord(
 export function deviceManagementApp(): SimService {
   const switches = new Map<string, MdmSwitches>();
   const of = (req: IncomingMessage): MdmSwitches =>
-    switches.get(simClientOf(req.headers.cookie) ?? '') ?? DEFAULT;
+    switches.get(simClientOf(req.headers.cookie) ?? DEFAULT_TABLET) ?? DEFAULT;
+
+  function showState(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) return sendText(res, 403, 'forbidden');
+    const client = url.searchParams.get('client') || DEFAULT_TABLET;
+    sendJson(res, 200, { client, ...(switches.get(client) ?? DEFAULT) });
+  }
 
   async function setState(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!isLoopbackAddress(req.socket.remoteAddress)) return sendText(res, 403, 'forbidden');
@@ -128,6 +136,10 @@ export function deviceManagementApp(): SimService {
     async handle(req, res, url) {
       if (url.pathname === DEVICE_MANAGEMENT_STATE_PATH && req.method === 'POST') {
         await setState(req, res);
+        return true;
+      }
+      if (url.pathname === DEVICE_MANAGEMENT_STATE_PATH && req.method === 'GET') {
+        showState(req, res, url);
         return true;
       }
       if (url.pathname === DEVICE_MANAGEMENT_PATH && req.method === 'GET') {

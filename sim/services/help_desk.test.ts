@@ -53,6 +53,21 @@ describe('simulated help desk', () => {
     expect(service.received()).toEqual([{ distribution: 'vkt', key: 'HD-1', report }]);
   });
 
+  it('shows its reports at the hook, briefly without the screenshot bytes', async () => {
+    await post('v1/ombrail/report', `Bearer ${TOKEN}`);
+    const hook = async (query: string) =>
+      (await (await fetch(`${base}/api/helpdesk/test/reports${query}`)).json()) as unknown;
+    expect(await hook('')).toEqual({
+      mode: 'ok',
+      reports: [{ distribution: '', key: 'HD-1', report }],
+    });
+    const { screenshot: _bytes, ...rest } = report;
+    expect(await hook('?brief=1')).toEqual({
+      mode: 'ok',
+      reports: [{ distribution: '', key: 'HD-1', report: { ...rest, screenshotBytes: 3 } }],
+    });
+  });
+
   it('fails or hangs when told to, and keeps nothing meanwhile', async () => {
     await fetch(`${base}/api/helpdesk/test/reports`, { method: 'PUT', body: 'fail' });
     expect((await post('v1/ombrail/report', `Bearer ${TOKEN}`)).status).toBe(503);

@@ -52,10 +52,22 @@ function isReport(value: unknown): value is Readonly<Record<string, unknown>> {
   return report.type === 'bug' && typeof report.time === 'string';
 }
 
+/** The report without its screenshot, which it gives as a number of bytes. */
+function briefly({ report, ...rest }: ReceivedReport): ReceivedReport {
+  const { screenshot, ...fields } = report;
+  const screenshotBytes = Array.isArray(screenshot) ? screenshot.length : null;
+  return { ...rest, report: { ...fields, screenshotBytes } };
+}
+
 /**
  * The operator's help desk: takes defect reports with the bearer token and keeps them,
  * serves the drivers' portal pages, and can be told to fail or hang (over loopback, at
  * the test hook).
+ *
+ * - `GET    /api/helpdesk/test/reports` → `{ mode, reports }`; with `?brief` each screenshot
+ *   is given as its number of bytes (`screenshotBytes`)
+ * - `PUT    /api/helpdesk/test/reports` with the text `ok`, `fail` or `hang`
+ * - `DELETE /api/helpdesk/test/reports` forgets the reports and works again
  */
 export function helpDesk(options: { readonly token: string }): HelpDesk {
   const reports: ReceivedReport[] = [];
@@ -85,9 +97,13 @@ export function helpDesk(options: { readonly token: string }): HelpDesk {
     sendJson(res, 201, { key });
   }
 
-  async function hook(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function hook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!fromLoopback(req)) return sendJson(res, 403, { error: 'loopback-only' });
-    if (req.method === 'GET') return sendJson(res, 200, { mode: service.mode, reports });
+    if (req.method === 'GET') {
+      // Brief, for a page that reads them every second: a screenshot is a number per byte.
+      const shown = url.searchParams.has('brief') ? reports.map(briefly) : reports;
+      return sendJson(res, 200, { mode: service.mode, reports: shown });
+    }
     if (req.method === 'DELETE') {
       reports.length = 0;
       service.mode = 'ok';
@@ -110,7 +126,7 @@ export function helpDesk(options: { readonly token: string }): HelpDesk {
     received: () => reports,
     async handle(req, res, url) {
       if (url.pathname === TEST_HOOK) {
-        await hook(req, res);
+        await hook(req, res, url);
         return true;
       }
       const match = REPORT_PATH.exec(url.pathname);

@@ -74,6 +74,23 @@ describe('simulated location service', () => {
     expect(service.received()).toHaveLength(0);
   });
 
+  it('fails every upload while switched to failing, keeping none, and takes them again when up', async () => {
+    const hook = `${base}/test/received`;
+    const upload = () =>
+      post(
+        { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
+        JSON.stringify(batch),
+      );
+    expect((await fetch(hook, { method: 'PUT', body: 'down' })).status).toBe(400);
+    expect((await fetch(hook, { method: 'PUT', body: 'fail' })).status).toBe(200);
+    expect((await upload()).status).toBe(503);
+    expect(await (await fetch(hook)).json()).toMatchObject({ mode: 'fail', uploads: [] });
+    await fetch(hook, { method: 'PUT', body: 'ok' });
+    expect((await upload()).status).toBe(201);
+    expect(service.received()).toHaveLength(1);
+    service.clear();
+  });
+
   it('makes one JSON web token per run unless the setting gives one', () => {
     expect(simLocationToken()).toBe(simLocationToken());
     expect(simLocationToken()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);

@@ -34,7 +34,11 @@ export interface UploadBody {
   readonly locationArray: readonly Readonly<Record<string, unknown>>[];
 }
 
+/** How the service answers: it takes the uploads, or it fails every one of them. */
+export type LocationServiceMode = 'ok' | 'fail';
+
 export interface LocationService extends SimService {
+  mode: LocationServiceMode;
   /** The accepted uploads, oldest first. */
   received(): readonly ReceivedUpload[];
   clear(): void;
@@ -77,6 +81,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /**
  * The operator's location service: takes batches of location records with the bearer
  * token and keeps them, for tests to read (in process, or over loopback at the hook).
+ *
+ * - `GET    /api/location/test/received` → `{ mode, uploads, abandoned }`
+ * - `PUT    /api/location/test/received` with the text `ok` or `fail` (503 to every upload)
+ * - `DELETE /api/location/test/received` forgets the uploads
  */
 export function locationService(options: LocationServiceOptions): LocationService {
   const uploads: ReceivedUpload[] = [];
@@ -108,6 +116,7 @@ export function locationService(options: LocationServiceOptions): LocationServic
       body = undefined;
     }
     if (!body) return sendJson(res, 400, { error: 'not-a-location-batch' });
+    if (service.mode === 'fail') return sendJson(res, 503, { error: 'unavailable' });
 
     let gone = false;
     res.once('close', () => (gone = !res.writableFinished));
@@ -124,20 +133,27 @@ export function locationService(options: LocationServiceOptions): LocationServic
     sendJson(res, service.answerStatus, {});
   }
 
-  function hook(req: IncomingMessage, res: ServerResponse): void {
+  async function hook(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
       return sendJson(res, 403, { error: 'loopback-only' });
     }
-    if (req.method === 'GET') return sendJson(res, 200, { uploads, abandoned });
+    if (req.method === 'GET') return sendJson(res, 200, { mode: service.mode, uploads, abandoned });
     if (req.method === 'DELETE') {
       service.clear();
       return sendJson(res, 200, {});
+    }
+    if (req.method === 'PUT') {
+      const mode = (await readBody(req, 1024)).toString('utf8').trim();
+      if (mode !== 'ok' && mode !== 'fail') return sendJson(res, 400, { error: 'unknown-mode' });
+      service.mode = mode;
+      return sendJson(res, 200, { mode });
     }
     sendJson(res, 405, { error: 'method-not-allowed' });
   }
 
   const service: LocationService = {
     name: 'location_service',
+    mode: 'ok',
     answerStatus: 201,
     get abandoned() {
       return abandoned;
@@ -165,7 +181,7 @@ export function locationService(options: LocationServiceOptions): LocationServic
         return true;
       }
       if (url.pathname === RECEIVED_HOOK) {
-        hook(req, res);
+        await hook(req, res);
         return true;
       }
       return false;

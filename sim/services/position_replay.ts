@@ -339,6 +339,8 @@ class TabletReplay {
       this.signalAway = { fromS: (this.last?.t ?? -1) + 1, durationS: forS };
     } else {
       this.signalOn = on;
+      // Given back by hand, it is back now, whatever window was asked.
+      if (on) this.signalAway = null;
     }
     return this.state();
   }
