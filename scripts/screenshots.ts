@@ -14,8 +14,8 @@ import { agreeToRide, keptTheme, openDataCheck, setPreferences, turnToPage } fro
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const TRAIN = TRAIN_NUMBER.PLAIN;
-/** The second of the run shown: the train under way, signs ahead. */
-const SHOWN_S = 240;
+/** The second of the run shown: the train coming into Horní Bukovina, signs ahead. */
+const SHOWN_S = 380;
 
 type Theme = 'day' | 'night';
 
@@ -66,7 +66,7 @@ async function console_(browser: Browser, url: string): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${url}/__sim/`);
     await settle(page, 4_000);
-    await page.screenshot({ path: `${OUT}console.png` });
+    await page.screenshot({ path: `${OUT}console.png`, fullPage: true });
   } finally {
     await context.close();
   }
