@@ -288,6 +288,8 @@ describe('SendLocationCubit keeps the records on the device', () => {
     await until(() => service.received().length === 2, 'the new ride');
     expect(sentTrains()).toEqual([1, 2]);
     expect(sentLatitudes()[1]).toEqual([4]);
+    // The service has the post before the application has its answer and empties the store.
+    await cubit.idle();
     expect(await outbox.count()).toBe(0);
   });
 
