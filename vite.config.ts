@@ -44,7 +44,16 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'e2e',
     chunkSizeWarningLimit: 8000,
     // Error messages name the component class (a missing provider, a closed bloc).
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        // The map library in a file of its own, loaded with the ride's screens: an update of
+        // the application leaves it as it is, so the installed copy stays valid.
+        codeSplitting: {
+          groups: [{ name: 'maplibre-gl', test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/ }],
+        },
+      },
+    },
   },
   test: {
     projects: [

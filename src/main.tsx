@@ -6,8 +6,10 @@ import { resolveLocale, setLocale } from './generated/l10n';
 import { createPlatform, StorageUnavailableError } from './platform';
 import { BrowserCrashReporting } from './platform/crash_reporting/browser_crash_reporting';
 import { BrowserAppInstall } from './platform/app_install/browser_app_install';
+import { afterFirstContent } from './platform/first_paint';
 import { describeError } from './platform/platform_log';
 import { initAppServices } from './app/app_services';
+import { preloadRideScreens } from './app/root_screens';
 import { StartFailedScreen } from './screen/start_failed_screen';
 import './styles/app.css';
 
@@ -48,6 +50,8 @@ async function start(root: Root): Promise<void> {
       </AppErrorBoundary>
     </StrictMode>,
   );
+  // The ride's screens and the map load once the first screen is shown, while the driver signs in.
+  afterFirstContent(preloadRideScreens);
 }
 
 const rootElement = document.getElementById('root');

@@ -1,18 +1,14 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, useEffect, useState, type ReactNode } from 'react';
 import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
 import type { RouteContent } from '../bloc/navigator/navigator_state';
 import { AzureLoginScreen } from '../screen/azure_login_screen';
 import { FirebaseLoginScreen } from '../screen/firebase_login_screen';
-import { MainViewScreen, type RideSettingsArgs } from '../screen/main_view_screen';
-import { SettingsScreen } from '../screen/settings_screen';
-import { TjrTableBloc } from '../bloc/tjr_table/tjr_table_bloc';
-import { TrackSummaryCubit } from '../bloc/track_summary/track_summary_cubit';
-import { BlocProvider } from '../lib/bloc/react';
 import { OtherTabScreen } from '../screen/other_tab_screen';
 import { PermissionScreen } from '../screen/permission_screen';
 import { RoleScreen } from '../screen/role_screen';
 import { TrainConnectionScreen } from '../screen/train_connection_screen';
 import type { LoginScreenChoice } from '../data/config/config_utils';
+import { useOptionalPlatform } from '../widget/platform_context';
 import type { RootScreens } from './root_state';
 
 /** The screens that the root and the route stack make themselves. */
@@ -35,9 +31,7 @@ export const rootScreens: RootScreens = {
         return <FirebaseLoginScreen />;
     }
   },
-  mainView: (key: MainViewKey): RouteContent => (
-    <MainViewScreen viewKey={key} settingsScreen={rideSettingsScreen} />
-  ),
+  mainView: (key: MainViewKey): RouteContent => <LoadedRideMainView viewKey={key} />,
   trainSearch: (): RouteContent => <TrainConnectionScreen />,
   // The station-notes screen comes with the track-conditions view.
   isStationNotes: (screen: RouteContent): boolean =>
@@ -45,13 +39,58 @@ export const rootScreens: RootScreens = {
     (screen.type as { displayName?: string }).displayName === 'TtpStationNotesScreen',
 };
 
-/** The settings screen over a ride, with the ride's table and summary reachable below it. */
-function rideSettingsScreen(args: RideSettingsArgs): ReactNode {
-  return (
-    <BlocProvider type={TjrTableBloc} value={args.tjrTableBloc}>
-      <BlocProvider type={TrackSummaryCubit} value={args.trackSummaryCubit}>
-        <SettingsScreen />
-      </BlocProvider>
-    </BlocProvider>
+type RideScreens = typeof import('./ride_screens');
+
+/** A failed load (no network before the service worker kept the files) is tried again. */
+export const RIDE_SCREENS_RETRY_MS = 2000;
+
+let rideScreens: RideScreens | undefined;
+let rideScreensLoad: Promise<RideScreens> | undefined;
+
+/**
+ * The ride's screens and the map library, loaded once. The first screens do not wait for
+ * them; `preloadRideScreens` has them ready before the driver reaches a ride.
+ */
+export function loadRideScreens(): Promise<RideScreens> {
+  rideScreensLoad ??= import('./ride_screens').then(
+    (loaded) => (rideScreens = loaded),
+    (error: unknown) => {
+      rideScreensLoad = undefined;
+      throw error;
+    },
   );
+  return rideScreensLoad;
+}
+
+/** Starts loading the ride's screens; a failure is left to the driving screen's own load. */
+export function preloadRideScreens(): void {
+  loadRideScreens().catch(() => undefined);
+}
+
+/** The driving screen: at once when its chunk is loaded, otherwise as soon as it is. */
+function LoadedRideMainView({ viewKey }: { readonly viewKey: MainViewKey }): ReactNode {
+  const [loaded, setLoaded] = useState(rideScreens);
+  const crashReporting = useOptionalPlatform()?.crashReporting;
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = (): void => {
+      loadRideScreens().then(
+        (screens) => {
+          if (live) setLoaded(screens);
+        },
+        (error: unknown) => {
+          crashReporting?.recordError(error, { fatal: false });
+          if (live) retry = setTimeout(load, RIDE_SCREENS_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [loaded, crashReporting]);
+  return loaded ? <loaded.RideMainView viewKey={viewKey} /> : null;
 }

@@ -9,6 +9,7 @@ import { SystemClock } from './clock/browser_clock';
 import { BrowserCrashReporting } from './crash_reporting/browser_crash_reporting';
 import type { CrashRecord } from './crash_reporting/crash_reporting';
 import { fetchDeviceProfile } from './device_profile';
+import { afterFirstContent } from './first_paint';
 import { BrowserDeviceInfo } from './device_info/browser_device_info';
 import { BrowserFiles } from './files/browser_files';
 import { BrowserKeyValueStore } from './key_value/browser_key_value_store';
@@ -105,8 +106,9 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
   registerPartnerApps(channels, profile ? new SimPartnerApps(fetchFn) : new BrowserPartnerApps());
   const screenshots = new BrowserScreenshot();
   registerScreenshot(channels, screenshots);
-  // Long before any ride: its first picture would otherwise prepare itself mid-ride.
-  whenIdle(() => screenshots.warmUp());
+  // Long before any ride: its first picture would otherwise prepare itself mid-ride. After
+  // the first screen is shown, which it would otherwise hold back.
+  afterFirstContent(() => screenshots.warmUp());
   const trackDatabase = new BrowserSpatialite({ log });
   // The device-management calls share the track database's channel.
   const deviceManagement = profile
@@ -173,10 +175,4 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
     audio: new BrowserAudio({ log }),
     rideLock: new BrowserRideLock(),
   };
-}
-
-/** Runs `work` once the page has a quiet moment, or after a few seconds at the latest. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 3000);
 }

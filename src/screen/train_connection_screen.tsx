@@ -57,7 +57,6 @@ import { ConnectionRow } from '../widget/train_connection_search/connection_row'
 import { HistoryListView } from '../widget/train_connection_search/history_list_view';
 import { historySections, isPickedRow } from '../widget/train_connection_search/history_rules';
 import { useLocalization } from '../widget/use_localization';
-import { openDefectReportScreen } from './defect_report_screen';
 import { RemoteConfigScreen } from './remote_config_screen';
 import { SpeedometerScreen } from './speedometer_screen';
 import { useScreenComponents } from './update_screen';
@@ -362,6 +361,12 @@ function Centred(props: { readonly children: ReactNode; readonly testId?: string
   );
 }
 
+/** The reports box comes with the ride's screens, which load while the driver signs in. */
+async function openDefectReports(): Promise<unknown> {
+  const { openDefectReportScreen } = await import('./defect_report_screen');
+  return openDefectReportScreen();
+}
+
 /** The stored defect reports, shown only while there are some. */
 function DefectReportsControl(): ReactNode {
   const count = useSelect<DefectState, DefectBloc, number>(DefectBloc, (state) =>
@@ -369,7 +374,7 @@ function DefectReportsControl(): ReactNode {
   );
   if (count === 0) return null;
   return (
-    <LogInkwell elementKey="view_defects_button" onTap={() => void openDefectReportScreen()}>
+    <LogInkwell elementKey="view_defects_button" onTap={() => void openDefectReports()}>
       <div style={{ position: 'relative', width: 48, height: 48 }}>
         <AssetImage path="res/images/mail_box.png" width={44} height={44} />
         <span

@@ -1,4 +1,3 @@
-import { unpackTar } from 'modern-tar';
 import type { FileStorage } from '../../platform/files/files';
 import { appLogger } from '../../util/logger';
 import { INSTALLED_FILES } from '../ride_files/ride_file_paths';
@@ -88,6 +87,8 @@ export class IconsArchive {
     let entries: ArchiveEntry[];
     try {
       const bytes = await this.files.readBytes(this._path);
+      // Loaded with the first icons: the first screens show none.
+      const { unpackTar } = await import('modern-tar');
       const decoded = await unpackTar(bytes);
       entries = decoded.map((entry) => ({
         name: entry.header.type === 'file' ? entry.header.name : '',

@@ -1,4 +1,4 @@
-import { createMD5, type IHasher } from 'hash-wasm';
+import type { IHasher } from 'hash-wasm';
 
 /**
  * An MD5 digest fed piece by piece, so that a file is hashed while its bytes arrive
@@ -15,6 +15,8 @@ export class Md5Digest {
   private constructor(private readonly hasher: IHasher) {}
 
   static async create(): Promise<Md5Digest> {
+    // Loaded with the first download: the first screens hash nothing.
+    const { createMD5 } = await import('hash-wasm');
     const hasher = await createMD5();
     hasher.init();
     return new Md5Digest(hasher);

@@ -1,4 +1,4 @@
-import { createTarDecoder, type ParsedTarEntry } from 'modern-tar';
+import type { ParsedTarEntry } from 'modern-tar';
 import type { FileStorage } from '../../platform/files/files';
 
 /** The two members of the application files archive, by the name of the installed file. */
@@ -47,6 +47,11 @@ export function archiveMemberOf(entryName: string): ArchiveMember | undefined {
   if (base === ArchiveMember.trackDatabase) return 'trackDatabase';
   if (base === ArchiveMember.iconArchive) return 'iconArchive';
   return undefined;
+}
+
+/** The tar reader, loaded with the first ride data: the first screens unpack nothing. */
+function tarLibrary(): Promise<typeof import('modern-tar')> {
+  return import('modern-tar');
 }
 
 /** A bound on the bytes that unpacking may write, shared by the files of one install. */
@@ -135,6 +140,7 @@ export async function unpackAppArchive(
   signal?: AbortSignal,
 ): Promise<void> {
   const found = new Set<ArchiveMember>();
+  const { createTarDecoder } = await tarLibrary();
   const entries = archive.pipeThrough(createTarDecoder()).getReader();
   const unwatch = onAbort(signal, () => void entries.cancel().catch(() => undefined));
   try {
@@ -199,6 +205,7 @@ async function drain(body: ReadableStream<Uint8Array>, signal?: AbortSignal): Pr
  *   await holdsTarFile(files, 'ride_data/staging/icons.tar'); // true
  */
 export async function holdsTarFile(files: FileStorage, path: string): Promise<boolean> {
+  const { createTarDecoder } = await tarLibrary();
   const entries = (await files.readStream(path)).pipeThrough(createTarDecoder()).getReader();
   try {
     for (;;) {

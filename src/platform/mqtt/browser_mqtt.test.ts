@@ -50,4 +50,29 @@ describe('BrowserMqttService', () => {
     await expect(client.connect(300)).rejects.toBeInstanceOf(MqttConnectTimeout);
     expect(client.connectionState).toBe('disconnected');
   });
+
+  it('opens no connection when a disconnect comes while the library loads', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    servers.push(server);
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    let connections = 0;
+    server.on('connection', () => (connections += 1));
+    const port = (server.address() as AddressInfo).port;
+    const client = new BrowserMqttService({ urlTemplate: `ws://{gateway}:${port}` }).createClient(
+      {
+        host: '127.0.0.1',
+        clientId: 'gone-test',
+        username: 'u',
+        password: 'p',
+        keepAliveS: 20,
+        protocol: '3.1',
+      },
+      handlers,
+    );
+    const connecting = client.connect(300);
+    await client.disconnect();
+    expect(client.connectionState).toBe('disconnected');
+    await expect(connecting).rejects.toBeInstanceOf(MqttConnectTimeout);
+    expect(connections).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import mqtt from 'mqtt';
+import type mqtt from 'mqtt';
 import type { PlatformLog } from '../platform_log';
 import {
   MqttConnectTimeout,
@@ -23,6 +23,20 @@ export interface BrowserMqttOptions {
   readonly log?: PlatformLog;
 }
 
+let mqttLibrary: Promise<typeof mqtt> | undefined;
+
+/** mqtt.js, loaded for the first connect: a tablet without the on-board unit never needs it. */
+function loadMqtt(): Promise<typeof mqtt> {
+  mqttLibrary ??= import('mqtt').then(
+    (loaded) => loaded.default,
+    (error: unknown) => {
+      mqttLibrary = undefined;
+      throw error;
+    },
+  );
+  return mqttLibrary;
+}
+
 /** Turns the deployment's address into the broker's; only an IPv4 or a host name is taken. */
 export function brokerUrl(template: string, host: string): string {
   if (!/^[A-Za-z0-9.-]{1,253}$/.test(host)) throw new Error('The gateway address is not a host');
@@ -37,6 +51,8 @@ class BrowserMqttClient implements MqttClient {
   private client: mqtt.MqttClient | undefined;
   private state: MqttConnectionState = 'disconnected';
   private wasConnected = false;
+  // Counts drops and disconnects: a connect still loading the library must not go on after one.
+  private generation = 0;
 
   constructor(
     private readonly url: string,
@@ -52,22 +68,23 @@ class BrowserMqttClient implements MqttClient {
   connect(timeoutMs: number): Promise<void> {
     this.drop();
     this.state = 'connecting';
+    const generation = this.generation;
     const { options } = this;
-    const client = mqtt.connect(this.url, {
-      clientId: options.clientId,
-      username: options.username,
-      password: options.password,
-      keepalive: options.keepAliveS,
-      clean: true,
-      protocolId: options.protocol === '3.1' ? 'MQIsdp' : 'MQTT',
-      protocolVersion: options.protocol === '3.1' ? 3 : 4,
-      // The first connect is ours to time; reconnection starts once a link was up.
-      reconnectPeriod: 0,
-      // Our own time-out answers first, so that a silent broker reads as a time-out.
-      connectTimeout: timeoutMs + CLOSE_GRACE_MS,
-      resubscribe: false,
-    });
-    this.client = client;
+    const start = (library: typeof mqtt): mqtt.MqttClient =>
+      library.connect(this.url, {
+        clientId: options.clientId,
+        username: options.username,
+        password: options.password,
+        keepalive: options.keepAliveS,
+        clean: true,
+        protocolId: options.protocol === '3.1' ? 'MQIsdp' : 'MQTT',
+        protocolVersion: options.protocol === '3.1' ? 3 : 4,
+        // The first connect is ours to time; reconnection starts once a link was up.
+        reconnectPeriod: 0,
+        // Our own time-out answers first, so that a silent broker reads as a time-out.
+        connectTimeout: timeoutMs + CLOSE_GRACE_MS,
+        resubscribe: false,
+      });
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       const fail = (error: Error): void => {
@@ -77,45 +94,56 @@ class BrowserMqttClient implements MqttClient {
         this.drop();
         reject(error);
       };
+      // The time-out counts the library's load too.
       const timer = setTimeout(() => fail(new MqttConnectTimeout(timeoutMs)), timeoutMs);
-      client.on('connect', () => {
-        if (this.client !== client) return;
-        this.state = 'connected';
-        this.wasConnected = true;
-        client.options.reconnectPeriod = RECONNECT_PERIOD_MS;
-        if (!settled) {
-          settled = true;
-          clearTimeout(timer);
-          resolve();
-        }
-        this.handlers.onConnected();
-      });
-      client.on('error', (error) => {
-        if (this.client !== client) return;
-        if (!settled) fail(error);
-        else this.log?.('MQTT client error', error);
-      });
-      client.on('reconnect', () => {
-        if (this.client !== client) return;
-        this.state = 'connecting';
-        this.handlers.onReconnecting();
-      });
-      client.on('close', () => {
-        if (this.client !== client) return;
-        if (!settled) {
-          fail(new Error('The broker closed the connection'));
-          return;
-        }
-        if (this.state === 'connected' || this.wasConnected) {
-          this.wasConnected = false;
-          this.state = client.options.reconnectPeriod ? 'connecting' : 'disconnected';
-          this.handlers.onDisconnected();
-        }
-      });
-      client.on('message', (topic, payload) => {
-        if (this.client !== client) return;
-        this.handlers.onMessage(topic, new Uint8Array(payload));
-      });
+      const connected = (client: mqtt.MqttClient): void => {
+        this.client = client;
+        client.on('connect', () => {
+          if (this.client !== client) return;
+          this.state = 'connected';
+          this.wasConnected = true;
+          client.options.reconnectPeriod = RECONNECT_PERIOD_MS;
+          if (!settled) {
+            settled = true;
+            clearTimeout(timer);
+            resolve();
+          }
+          this.handlers.onConnected();
+        });
+        client.on('error', (error) => {
+          if (this.client !== client) return;
+          if (!settled) fail(error);
+          else this.log?.('MQTT client error', error);
+        });
+        client.on('reconnect', () => {
+          if (this.client !== client) return;
+          this.state = 'connecting';
+          this.handlers.onReconnecting();
+        });
+        client.on('close', () => {
+          if (this.client !== client) return;
+          if (!settled) {
+            fail(new Error('The broker closed the connection'));
+            return;
+          }
+          if (this.state === 'connected' || this.wasConnected) {
+            this.wasConnected = false;
+            this.state = client.options.reconnectPeriod ? 'connecting' : 'disconnected';
+            this.handlers.onDisconnected();
+          }
+        });
+        client.on('message', (topic, payload) => {
+          if (this.client !== client) return;
+          this.handlers.onMessage(topic, new Uint8Array(payload));
+        });
+      };
+      loadMqtt().then(
+        (library) => {
+          // A time-out, a disconnect or a newer connect came while the library loaded.
+          if (!settled && generation === this.generation) connected(start(library));
+        },
+        (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+      );
     });
   }
 
@@ -153,7 +181,12 @@ class BrowserMqttClient implements MqttClient {
 
   async disconnect(): Promise<void> {
     const client = this.client;
-    if (!client) return;
+    this.generation += 1;
+    if (!client) {
+      // A connect may still be loading the library: it stops there and times out.
+      this.state = 'disconnected';
+      return;
+    }
     const wasUp = this.state === 'connected';
     this.client = undefined;
     this.state = 'disconnected';
@@ -179,6 +212,7 @@ class BrowserMqttClient implements MqttClient {
   }
 
   private drop(): void {
+    this.generation += 1;
     const client = this.client;
     this.client = undefined;
     this.state = 'disconnected';

@@ -1,4 +1,4 @@
-import * as oauth from 'oauth4webapi';
+import type * as oauth from 'oauth4webapi';
 import {
   OAuthError,
   type OAuthClient,
@@ -23,6 +23,17 @@ export interface BrowserOAuthOptions {
   readonly now?: () => number;
   /** Opens the sign-in page; a popup of the application's window by default. */
   readonly openWindow?: (url: string) => Window | null;
+}
+
+let library: Promise<typeof oauth> | undefined;
+
+/** oauth4webapi, loaded with the first client: a carrier without Azure AD never needs it. */
+function loadOAuth(): Promise<typeof oauth> {
+  library ??= import('oauth4webapi').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
 }
 
 /** The endpoints of one tenant below an authority, as Azure AD lays them out. */
@@ -67,8 +78,11 @@ export class BrowserOAuthService implements OAuthService {
     let cached: OAuthToken | undefined;
     let askForAccount = false;
     let running: Promise<OAuthToken> | undefined;
+    // Ready long before the driver taps sign in, whose popup must open while the tap counts.
+    loadOAuth().catch(() => undefined);
 
     const interactive = async (): Promise<OAuthToken> => {
+      const oauth = await loadOAuth();
       const verifier = oauth.generateRandomCodeVerifier();
       const state = oauth.generateRandomState();
       const url = new URL(as.authorization_endpoint ?? '');
