@@ -8,26 +8,8 @@
 
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { LocationSettings } from '../src/data/model/location_settings';
-import { TrackSection } from '../src/data/model/track_section';
-import { Ttp } from '../src/data/model/ttp';
-import { InitLocation, UpdateTtpForLocation } from '../src/bloc/location/location_event';
-import { LocationBloc } from '../src/bloc/location/location_bloc';
-import { LocationUpdated } from '../src/bloc/location/location_state';
-import { StationingBloc } from '../src/bloc/stationing/stationing_bloc';
-import { CheckStationing, InitStationing } from '../src/bloc/stationing/stationing_event';
-import { StationingData } from '../src/bloc/stationing/stationing_state';
-import type { Stream } from '../src/lib/bloc';
-import { BrowserChannelRegistry } from '../src/platform/channels/browser_channels';
-import { FakeClock } from '../src/platform/clock/memory_clock';
-import { MemoryKeyValueStore } from '../src/platform/key_value/memory_key_value_store';
-import { aPosition, MemoryLocationService } from '../src/platform/location/memory_location';
-import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
+import { engineRig } from './lib/engine_ticks';
 import { networkDatabase } from './lib/national_network';
-import { NodeSpatialite } from '../src/platform/spatialite/node_spatialite';
-import { registerSpatialiteChannel } from '../src/platform/spatialite/spatialite';
-import { SharedPreferencesManager } from '../src/data/preferences/shared_preferences_manager';
-import { SpatialiteManager } from '../src/data/track_db/spatialite_manager';
 import { ensureWorld } from '../sim/world/ensure_world';
 import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { spotOnTable, type TrackSpot } from '../sim/world/line_walk';
@@ -56,29 +38,6 @@ function parseOptions(argv: readonly string[]): Options {
     options[key] = value;
   }
   return options;
-}
-
-/** The first values of a stream that match, one at a time. */
-class Waiter<T> {
-  private readonly queue: T[] = [];
-  private wake: ((value: T) => void) | undefined;
-
-  constructor(stream: Stream<unknown>, accept: (value: unknown) => value is T) {
-    stream.listen((value) => {
-      if (!accept(value)) return;
-      if (this.wake) {
-        const wake = this.wake;
-        this.wake = undefined;
-        wake(value);
-      } else this.queue.push(value);
-    });
-  }
-
-  next(): Promise<T> {
-    const queued = this.queue.shift();
-    if (queued !== undefined) return Promise.resolve(queued);
-    return new Promise((resolve) => (this.wake = resolve));
-  }
 }
 
 interface Ride {
@@ -132,40 +91,7 @@ async function timeTicks(
   rides: readonly Ride[],
   ticks: number,
 ): Promise<Result> {
-  const engine = await NodeSpatialite.create();
-  await engine.open(databaseFile);
-  const channels = new BrowserChannelRegistry();
-  registerSpatialiteChannel(channels, engine);
-  SpatialiteManager.init(channels);
-
-  const clock = new FakeClock(Date.now());
-  const location = new MemoryLocationService();
-  const prefs = new SharedPreferencesManager(
-    new MemoryKeyValueStore({
-      locationSettings: JSON.stringify(new LocationSettings().toJson()),
-      mbSettings: JSON.stringify({ trackingValue: 50 }),
-    }),
-    new MemorySecureStorage(),
-  );
-  const bloc = new LocationBloc({ locationService: location, clock, preferences: prefs });
-  const stationing = new StationingBloc();
-  const positions = new Waiter(
-    bloc.stream,
-    (s): s is LocationUpdated => s instanceof LocationUpdated,
-  );
-  const kilometres = new Waiter(
-    stationing.stream,
-    (s): s is StationingData => s instanceof StationingData,
-  );
-  bloc.add(
-    new InitLocation(
-      () => undefined,
-      () => undefined,
-    ),
-  );
-  stationing.add(new InitStationing());
-  await kilometres.next();
-  await new Promise((resolve) => setImmediate(resolve));
+  const rig = await engineRig(databaseFile);
 
   const snappedMs: number[] = [];
   const stationedMs: number[] = [];
@@ -179,33 +105,19 @@ async function timeTicks(
     const [ride, spot] = next.value;
     if (ride !== current) {
       current = ride;
-      const section = new TrackSection({
-        lineName: ride.table.code,
-        lineMoveDirection: 'forward',
-        trainType: 'N',
-        percentageFrom: 0,
-        percentageTo: 1,
-      });
-      bloc.add(new UpdateTtpForLocation(new Ttp(section, ride.table.code)));
-      await new Promise((resolve) => setImmediate(resolve));
+      await rig.onTable(ride.table.code, true);
     }
-    const fix = aPosition({
+    const started = performance.now();
+    const {
+      record,
+      snappedAt: snapped,
+      km,
+    } = await rig.tick({
       latitude: spot.latitude,
       longitude: spot.longitude,
       speed: 25,
       accuracy: 4,
-      timestamp: new Date(clock.now()),
     });
-
-    const started = performance.now();
-    location.emit(fix);
-    // The fix reaches the engine in a microtask; the tick of the next second takes it.
-    await Promise.resolve();
-    clock.advance(1000);
-    const { location: record } = await positions.next();
-    const snapped = performance.now();
-    stationing.add(new CheckStationing(record));
-    const km = await kilometres.next();
     const stationed = performance.now();
 
     if (i < warmUp) continue;
@@ -214,9 +126,7 @@ async function timeTicks(
     if (km.originalKm !== undefined) withKm += 1;
     if (record.isClose !== true) throw new Error(`A fix on ${ride.table.code} was not snapped`);
   }
-  await bloc.close();
-  await stationing.close();
-  engine.close();
+  await rig.close();
   return {
     snapped: figures(snappedMs),
     stationed: figures(stationedMs),
