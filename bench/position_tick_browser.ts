@@ -7,9 +7,8 @@
 // trace, split by the V8 profile into our script and maplibre's, garbage collection, and the
 // browser's style, layout and paint; and the track-database worker and the GPU process. The
 // reference is the same engine work in Node on the same fixes (bench/lib/engine_ticks.ts).
-// With --map-costs, the map page rides a few more seconds in each of some variants of its
-// drawing (signs or base map hidden, the camera's glide replaced), changed from outside
-// the application, to tell what its drawing costs.
+// With --map-costs, the map page rides a few more seconds with the signs, then the base
+// map hidden, changed from outside the application, to tell what its drawing costs.
 //
 //   npm run bench
 //   npx tsx bench/position_tick_browser.ts [--ticks 64] [--train 54301] [--from-s 180]
@@ -621,17 +620,11 @@ type MapLike = {
   getStyle(): { layers: { id: string }[] };
   getLayoutProperty(id: string, name: string): unknown;
   setLayoutProperty(id: string, name: string, value: unknown): void;
-  easeTo: (options: Record<string, unknown>) => unknown;
-  jumpTo(options: Record<string, unknown>): unknown;
-  getCenter(): { lng: number; lat: number };
-  getBearing(): number;
 };
 
 const VARIANTS = [
   { name: 'signs hidden', id: 'signs' },
   { name: 'base map hidden', id: 'base' },
-  { name: 'one jump a tick', id: 'jump' },
-  { name: 'glide in 9 jumps', id: 'steps' },
 ] as const;
 
 /** Puts the map into a variant (undoing the one before); false without the map. */
@@ -651,16 +644,6 @@ async function applyVariant(page: Page, id: (typeof VARIANTS)[number]['id'] | 'n
         for (const { id, value } of before) map.setLayoutProperty(id, 'visibility', value);
       };
     };
-    const follow = (glide: (to: Record<string, unknown>) => void) => {
-      const own = Object.getPrototypeOf(map) as MapLike;
-      map.easeTo = function (options) {
-        // The camera's follow of the train; the buttons' animations stay as they are.
-        if (options.duration !== 900) return own.easeTo.call(this, options);
-        glide(options);
-        return this;
-      };
-      window.__ptbUndo = () => delete (map as Partial<MapLike>).easeTo;
-    };
     if (variant === 'signs' && map.getLayer('ttp_symbols')) hide(['ttp_symbols']);
     else if (variant === 'base')
       hide(
@@ -669,34 +652,6 @@ async function applyVariant(page: Page, id: (typeof VARIANTS)[number]['id'] | 'n
           .layers.map((l) => l.id)
           .filter((l) => l !== 'ttp_symbols'),
       );
-    else if (variant === 'jump')
-      follow((to) => map.jumpTo({ center: to.center, bearing: to.bearing }));
-    else if (variant === 'steps') {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      follow((to) => {
-        clearTimeout(timer);
-        const from = map.getCenter();
-        const b0 = map.getBearing();
-        const [lng, lat] = to.center as [number, number];
-        const turn = (((((to.bearing as number) - b0 + 540) % 360) + 360) % 360) - 180;
-        let i = 0;
-        const step = () => {
-          i += 1;
-          const t = i / 9;
-          map.jumpTo({
-            center: [from.lng + (lng - from.lng) * t, from.lat + (lat - from.lat) * t],
-            bearing: b0 + turn * t,
-          });
-          if (i < 9) timer = setTimeout(step, 100);
-        };
-        timer = setTimeout(step, 100);
-      });
-      const undo = window.__ptbUndo as (() => void) | undefined;
-      window.__ptbUndo = () => {
-        clearTimeout(timer);
-        undo?.();
-      };
-    }
     return true;
   }, id);
 }

@@ -57,6 +57,9 @@ export const makeMapLibreMap: MapFactory = (container, init) => {
     touchZoomRotate: true,
     doubleClickZoom: true,
     keyboard: false,
+    // Labels and signs appear at once: their fade-in redrew the whole map for 300 ms after
+    // every step of the camera.
+    fadeDuration: 0,
   });
   map.on('style.load', init.onStyleLoaded);
   return { map, remove: () => map.remove() };

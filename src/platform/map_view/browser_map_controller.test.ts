@@ -2,7 +2,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawnFrameOf } from '../screenshot/canvas_pictures';
-import { BrowserMapController } from './browser_map_controller';
+import { BrowserMapController, FOLLOW_STEP_MS } from './browser_map_controller';
 
 vi.mock('maplibre-gl', () => ({
   Marker: class {
@@ -77,9 +77,10 @@ class FakeMap {
       this.fire('moveend');
     }, 10);
   }
-  jumpTo(options: { zoom?: number }): void {
+  jumpTo({ center, ...options }: { zoom?: number; center?: [number, number] }): void {
     this.moves.push('jump');
     Object.assign(this, options);
+    if (center) this.center = { lng: center[0], lat: center[1] };
   }
   stop(): void {
     this.moving = false;
@@ -150,22 +151,53 @@ describe('BrowserMapController', () => {
     expect(controller.trackingMode).toBe('none');
   });
 
-  it('follows the train by a glide, but by one jump a tick while its page is slid aside', async () => {
+  it('follows the train by a glide of a few steps, but by one jump a tick while its page is slid aside', async () => {
+    vi.useFakeTimers();
     const { controller, map } = attached();
     const page = document.createElement('div');
     page.append(map.container);
     await controller.setTrackingMode('tracking');
     const moves = () => map.moves.splice(0);
+    map.center = { lat: 50, lng: 15 };
+    map.bearing = 350;
     moves();
-    controller.setLocationMarker({ latitude: 50.001, longitude: 15 }, 10);
-    expect(moves()).toEqual(['ease']);
-    page.setAttribute('data-covered', 'true');
-    controller.setLocationMarker({ latitude: 50.002, longitude: 15 }, 10);
+    controller.setLocationMarker({ latitude: 50.009, longitude: 15 }, 10);
+    expect(moves()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FOLLOW_STEP_MS);
     expect(moves()).toEqual(['jump']);
+    // A ninth of the way, turning the short way round through north.
+    expect(map.center.lat).toBeCloseTo(50.001, 6);
+    expect(map.bearing).toBeCloseTo(350 + 20 / 9, 6);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(moves()).toHaveLength(8);
+    expect(map.center.lat).toBeCloseTo(50.009, 6);
+    expect(map.bearing).toBeCloseTo(370, 6);
+
+    page.setAttribute('data-covered', 'true');
+    controller.setLocationMarker({ latitude: 50.01, longitude: 15 }, 10);
+    expect(moves()).toEqual(['jump']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(moves()).toEqual([]);
     expect(controller.trackingMode).toBe('tracking');
-    page.removeAttribute('data-covered');
-    controller.setLocationMarker({ latitude: 50.003, longitude: 15 }, 10);
-    expect(moves()).toEqual(['ease']);
+  });
+
+  it('a glide stops when the tracking ends, and waits out a gesture of the driver', async () => {
+    vi.useFakeTimers();
+    const { controller, map } = attached();
+    await controller.setTrackingMode('tracking');
+    map.center = { lat: 50, lng: 15 };
+    map.moves.splice(0);
+    controller.setLocationMarker({ latitude: 50.009, longitude: 15 }, 0);
+    map.moving = true; // a pinch
+    await vi.advanceTimersByTimeAsync(FOLLOW_STEP_MS * 3);
+    expect(map.moves).toEqual([]);
+    map.moving = false;
+    await vi.advanceTimersByTimeAsync(FOLLOW_STEP_MS);
+    expect(map.moves).toEqual(['jump']);
+    map.fire('dragstart', { originalEvent: {} });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(map.moves).toEqual(['jump']);
+    expect(controller.trackingMode).toBe('none');
   });
 
   it('lets go of a removed map and keeps its last camera and listeners', () => {

@@ -23,6 +23,11 @@ const ANIMATION_LIMIT_MS = 3000;
 const ANIMATION_MS = 600;
 /** The camera glides to each new tick of the marker, a second apart. */
 const FOLLOW_MS = 900;
+/**
+ * The glide moves in steps this far apart, not in every frame the screen could show: each
+ * step redraws the whole map, which without a GPU takes the page's thread 15 to 20 ms.
+ */
+export const FOLLOW_STEP_MS = 100;
 
 function markerElement(): HTMLElement {
   const element = document.createElement('div');
@@ -76,7 +81,7 @@ export class BrowserMapController implements MapController {
   private readonly listeners = new Set<(change: CameraChange) => void>();
   private detachMap: (() => void) | undefined;
   // Our own glide after the marker: it must neither end the tracking nor count as the driver.
-  private following = false;
+  private glide: ReturnType<typeof setTimeout> | undefined;
   // Kept here rather than only in the map, so that a re-created map or style gets them back.
   private readonly images = new Map<string, ImageBitmap>();
   private _symbols: MapSymbol[] = [];
@@ -193,6 +198,7 @@ export class BrowserMapController implements MapController {
 
   /** Lets go of the map before it is removed. */
   detach(): void {
+    this.stopGlide();
     this.detachMap?.();
     this.detachMap = undefined;
     this.marker?.remove();
@@ -216,7 +222,7 @@ export class BrowserMapController implements MapController {
     const map = this.map;
     if (!map) return Promise.resolve();
     // A jump keeps the tracking: the camera logic re-centres with it and turns tracking on.
-    this.following = false;
+    this.stopGlide();
     map.jumpTo({
       ...(camera.target ? { center: [camera.target.longitude, camera.target.latitude] } : {}),
       ...(camera.zoom !== undefined ? { zoom: camera.zoom } : {}),
@@ -269,30 +275,43 @@ export class BrowserMapController implements MapController {
   private follow(position: MapPoint, bearing: number): void {
     const map = this.map;
     if (!map) return;
+    this.stopGlide();
+    const to = { lng: position.longitude, lat: position.latitude };
     // A map on a page slid aside draws one frame a tick, not a glide nobody sees: without a
     // GPU its unseen frames piled up and were all waited for when the page was turned to.
     if (map.getContainer().closest(`[${COVERED_ATTRIBUTE}="true"]`)) {
-      if (this.following) map.stop();
-      this.following = false;
-      map.jumpTo({ center: [position.longitude, position.latitude], bearing });
+      map.jumpTo({ center: [to.lng, to.lat], bearing });
       return;
     }
-    this.following = true;
-    map.easeTo({
-      center: [position.longitude, position.latitude],
-      bearing,
-      duration: FOLLOW_MS,
-      easing: (t) => t,
-    });
-    if (map.isMoving()) map.once('moveend', () => (this.following = false));
-    else this.following = false;
+    const from = map.getCenter();
+    const fromBearing = map.getBearing();
+    // The short way round, as an animation of the bearing turns.
+    const turn = ((((bearing - fromBearing + 180) % 360) + 360) % 360) - 180;
+    const steps = Math.max(1, Math.round(FOLLOW_MS / FOLLOW_STEP_MS));
+    let step = 0;
+    const next = (): void => {
+      step += 1;
+      const t = step / steps;
+      this.glide = step < steps ? setTimeout(next, FOLLOW_STEP_MS) : undefined;
+      // The driver's pinch or its swing goes on undisturbed; the next tick glides from there.
+      if (map.isMoving()) return;
+      map.jumpTo({
+        center: [from.lng + (to.lng - from.lng) * t, from.lat + (to.lat - from.lat) * t],
+        bearing: fromBearing + turn * t,
+      });
+    };
+    this.glide = setTimeout(next, FOLLOW_STEP_MS);
+  }
+
+  private stopGlide(): void {
+    clearTimeout(this.glide);
+    this.glide = undefined;
   }
 
   private dismiss(): void {
     if (this.mode !== 'tracking') return;
     this.mode = 'none';
-    if (this.following) this.map?.stop();
-    this.following = false;
+    this.stopGlide();
     this.onTrackingDismissed();
   }
 
