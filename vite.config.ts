@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { offlineApp } from './scripts/offline_app.js';
+import { spatialiteEngine } from './scripts/spatialite_engine.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,7 +32,10 @@ function dropCopiedMapComments(): Plugin {
 process.env.TZ = 'Europe/Prague';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropCopiedMapComments(), ...offlineApp()],
+  // The track-database worker's SpatiaLite, its WebAssembly a file of its own: the dev
+  // server serves the worker through these plugins, the build bundles it with its own.
+  plugins: [react(), dropCopiedMapComments(), spatialiteEngine(), ...offlineApp()],
+  worker: { plugins: () => [spatialiteEngine()] },
   publicDir: false,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -3,7 +3,9 @@
 // through the worker and the application's own calls (cold and warm), each timed in the
 // page with its worker round trips; beside them Debian's native SpatiaLite in this
 // process, on the same file with the same calls. Also the time from no worker to the first
-// answer, and the size of the WebAssembly chunk as the build ships it.
+// answer, on a first start (empty browser profile) and on a second one (same profile: the
+// compiled WebAssembly comes from the browser's code cache), the reopen after a close in
+// the same worker, and the sizes of the worker and its WebAssembly as the build ships them.
 //
 //   npm run bench
 //   npx tsx bench/track_db_browser.ts [--track-km 10000] [--items 300000] [--runs 300]
@@ -25,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium_path.mjs';
+import { spatialiteEngine } from '../scripts/spatialite_engine';
 import type { Mode, TrackDbBenchPage } from './browser/main';
 import { networkDatabase } from './lib/national_network';
 import { openNative, type NativeDb } from './lib/native_spatialite';
@@ -60,6 +63,7 @@ async function buildPage(): Promise<string> {
       __APP_ENVIRONMENT__: JSON.stringify(''),
     },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 20_000 },
+    worker: { plugins: () => [spatialiteEngine()] },
   });
   return outDir;
 }
@@ -71,14 +75,18 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves the page and the database on loopback, cross-origin isolated for fine timers. */
+/**
+ * Serves the page and the database on loopback, cross-origin isolated for fine timers. The
+ * build's files (named by their content) may be kept, as a real server lets them be: a
+ * browser keeps compiled WebAssembly only beside a file its HTTP cache holds.
+ */
 function serve(root: string, database: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const headers = {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': 'no-store',
+      'Cache-Control': path.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-store',
     };
     if (path === '/database.sqlite') {
       response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
@@ -107,16 +115,15 @@ function serve(root: string, database: string): Promise<{ server: Server; url: s
   });
 }
 
-/**
- * The worker's chunk: spl.js's web build carries its WebAssembly inside it, compressed,
- * so this chunk is what a cold start downloads and unpacks.
- */
-function workerChunk(root: string): { name: string; bytes: number; gzipped: number } | undefined {
+/** The worker's chunk and its WebAssembly file, as a cold start downloads them. */
+function builtFiles(root: string): { name: string; bytes: number; gzipped: number }[] {
   const assets = join(root, 'assets');
-  const name = readdirSync(assets).find((file) => /^spatialite_worker-.*\.js$/.test(file));
-  if (!name) return undefined;
-  const path = join(assets, name);
-  return { name, bytes: statSync(path).size, gzipped: gzipSync(readFileSync(path)).length };
+  return readdirSync(assets)
+    .filter((file) => /^spatialite_worker-.*\.js$|\.wasm$/.test(file))
+    .map((name) => {
+      const path = join(assets, name);
+      return { name, bytes: statSync(path).size, gzipped: gzipSync(readFileSync(path)).length };
+    });
 }
 
 function timeNative(db: NativeDb, cases: readonly Case[]): { figures: Figures; answers: string[] } {
@@ -151,17 +158,24 @@ async function main(): Promise<void> {
   const nativeDb = native.db;
   const page = await buildPage();
   const { server, url } = await serve(page, file);
-  const browser = await chromium.launch({
+  // A profile on disk, as the tablet's: its HTTP cache and code cache last between starts.
+  const profile = mkdtempSync(join(tmpdir(), 'track-db-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  try {
+  type Scope = { trackDbBench: TrackDbBenchPage };
+  const errors: string[] = [];
+  const newTab = async () => {
     const tab = await browser.newPage();
-    const errors: string[] = [];
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(url);
     await tab.waitForFunction(() => 'trackDbBench' in self);
-    type Scope = { trackDbBench: TrackDbBenchPage };
+    return tab;
+  };
+  try {
+    const tab = await newTab();
+    const version = (await tab.evaluate(() => navigator.userAgent)).match(/Chrome\/(\S+)/)?.[1];
     const isolated = await tab.evaluate(() =>
       (self as unknown as Scope).trackDbBench.crossOriginIsolated(),
     );
@@ -171,7 +185,7 @@ async function main(): Promise<void> {
     );
     const start = await tab.evaluate(() => (self as unknown as Scope).trackDbBench.start());
     console.log(
-      `Chromium ${browser.version()}, ${isolated ? 'cross-origin isolated (5 µs timers)' : 'coarse timers'}; ` +
+      `Chromium ${version ?? '?'}, ${isolated ? 'cross-origin isolated (5 µs timers)' : 'coarse timers'}; ` +
         `database ${mb(size)} in private storage; ${options.runs} calls per query.`,
     );
 
@@ -269,22 +283,61 @@ async function main(): Promise<void> {
       `\nA statement that reads nothing (SELECT 1): through the worker ${ms(hops.median)}, ` +
         `p95 ${ms(hops.p95)}; native ${ms(nativeHop.median)}, p95 ${ms(nativeHop.p95)}.`,
     );
-    const wasm = workerChunk(page);
+    const reopen = await tab.evaluate(() => (self as unknown as Scope).trackDbBench.reopen());
+    // Later starts in the same profile, each in a page of its own, as the next day's start.
+    await tab.close();
+    const later: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const again = await newTab();
+      later.push(
+        (await again.evaluate(() => (self as unknown as Scope).trackDbBench.start())).firstAnswer,
+      );
+      await again.close();
+    }
+    const secondStart = figuresOf(later).median;
+    const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `\nCold start to the first answer in Chromium: ${ms(start.firstAnswer)} ` +
-        `(worker started and file opened after ${ms(start.open)}); native ${ms(nativeFirst)} ` +
-        `(${ratio(start.firstAnswer, nativeFirst)}).` +
-        (wasm
-          ? ` Worker chunk with the WebAssembly inside, ${wasm.name}: ${mb(wasm.bytes)} ` +
-            `(${mb(wasm.gzipped)} gzipped).`
-          : ''),
+      `\nWorker start to the first answer (start, open, one statement) in Chromium; ` +
+        `native ${ms(nativeFirst)} (open and one statement):`,
     );
+    printTable([
+      ['start', 'Chromium', 'native', 'ratio', 'target'],
+      [
+        'first (empty profile)',
+        ms(start.firstAnswer),
+        ms(nativeFirst),
+        ratio(start.firstAnswer, nativeFirst),
+        `≤ 400 ms ${met(start.firstAnswer <= 400)}`,
+      ],
+      [
+        `second (same profile; median of ${later.map((t) => t.toFixed(1)).join(', ')})`,
+        ms(secondStart),
+        ms(nativeFirst),
+        ratio(secondStart, nativeFirst),
+        `≤ 150 ms ${met(secondStart <= 150)}`,
+      ],
+      [
+        'reopen after close (same worker)',
+        ms(reopen.firstAnswer),
+        ms(nativeFirst),
+        ratio(reopen.firstAnswer, nativeFirst),
+        `close took ${ms(reopen.close)}`,
+      ],
+    ]);
+    console.log(
+      `SELECT 1 through the worker: median ${ms(hops.median)} over native ${ms(nativeHop.median)} ` +
+        `(${ratio(hops.median, nativeHop.median)}), target ≤ 0.1 ms ${met(hops.median <= 0.1)}.`,
+    );
+    for (const built of builtFiles(page)) {
+      console.log(`Built ${built.name}: ${mb(built.bytes)} (${mb(built.gzipped)} gzipped).`);
+    }
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
   } finally {
     await browser.close();
     server.close();
     nativeDb.close();
     rmSync(page, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

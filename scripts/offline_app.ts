@@ -91,9 +91,9 @@ function deviceProfileKeeper(): Plugin {
   };
 }
 
-// Far above the biggest file of the build (the track database worker with its SpatiaLite
-// WebAssembly, about 5 MB): workbox leaves out a larger file, which would then be missing
-// at the first start without network.
+// Far above the biggest file of the build (the track database's SpatiaLite WebAssembly,
+// about 12 MB): workbox leaves out a larger file, which would then be missing at the first
+// start without network.
 const LARGEST_PRECACHED_FILE = 32 * 1024 * 1024;
 
 /**

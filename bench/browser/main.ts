@@ -56,6 +56,16 @@ const api = {
     return { open, firstAnswer: performance.now() - started };
   },
 
+  /** What an install pays between closing the file and its first answer: same worker. */
+  async reopen(): Promise<{ close: number; firstAnswer: number }> {
+    const started = performance.now();
+    await opened().close();
+    const close = performance.now() - started;
+    await opened().open('ride_data/database.sqlite');
+    await opened().query('SELECT count(*) AS n FROM tracks', []);
+    return { close, firstAnswer: performance.now() - started };
+  },
+
   /** The round trip of a statement that reads nothing: what every query pays in hops. */
   async roundTrips(count: number): Promise<number[]> {
     const times: number[] = [];

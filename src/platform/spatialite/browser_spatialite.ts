@@ -28,10 +28,14 @@ function trackDatabaseWorker(): WorkerPort {
   });
 }
 
+// A worker that has not let its files go by then is ended, which lets them go too.
+const CLOSE_TIMEOUT_MS = 5000;
+
 /**
- * The track database of the browser: a Web Worker running spl.js over the file in
- * private storage, started on first use. `open` takes a private-storage path. The same
- * worker reads the offline map's tiles, on a read path of their own.
+ * The track database of the browser: a Web Worker running SpatiaLite over the file in
+ * private storage, started on first use and kept for the life of the page (its engine is
+ * compiled once). `open` takes a private-storage path. The same worker reads the offline
+ * map's tiles, on a read path of their own.
  *
  * @example
  *   registerSpatialiteChannel(platform.channels, new BrowserSpatialite({ log }));
@@ -46,9 +50,14 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle,
   // Opened again in a worker that replaces one that died.
   private offlinePath: string | undefined;
 
-  constructor(options: { makeWorker?: () => WorkerPort; log?: PlatformLog } = {}) {
+  private readonly closeTimeoutMs: number;
+
+  constructor(
+    options: { makeWorker?: () => WorkerPort; log?: PlatformLog; closeTimeoutMs?: number } = {},
+  ) {
     this.makeWorker = options.makeWorker ?? trackDatabaseWorker;
     this.log = options.log;
+    this.closeTimeoutMs = options.closeTimeoutMs ?? CLOSE_TIMEOUT_MS;
   }
 
   async open(path: string): Promise<void> {
@@ -72,19 +81,31 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle,
     return 'tile' in answer ? answer.tile : null;
   }
 
-  /** Ends the worker and its open database; the next call starts a new worker. */
-  close(): Promise<void> {
+  /**
+   * Closes the track database and the offline map, so that their files can be replaced;
+   * the worker stays, and the next `open` answers without starting one. Calls sent before
+   * are answered first. Never rejects: a worker that does not close in time is ended.
+   */
+  async close(): Promise<void> {
     const worker = this.worker;
     // The files may be replaced now: the data check installs the offline map again.
     this.offlinePath = undefined;
-    if (!worker) return Promise.resolve();
-    this.worker = undefined;
-    worker.terminate();
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const call of pending)
-      call.reject(new PlatformException('closed', 'track database closed'));
-    return Promise.resolve();
+    if (!worker) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this.closeTimeoutMs);
+    });
+    try {
+      const closed = await Promise.race([this.request({ method: 'close_database' }), late]);
+      if (closed === 'late') {
+        this.log?.('Track database worker did not close its files in time: ended');
+        this.end(worker, new PlatformException('closed', 'track database closed'));
+      }
+    } catch {
+      // A worker that died or was ended holds no file either.
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private request(message: DistributiveOmit<WorkerRequest, 'id'>): Promise<Answer> {
@@ -137,10 +158,15 @@ export class BrowserSpatialite implements SpatialiteEngine, TrackDatabaseHandle,
   /** A worker that died takes its open database with it; the next call starts a new one. */
   private fail(worker: WorkerPort, message: string): void {
     this.log?.(`Track database worker failed: ${message}`);
+    this.end(worker, new PlatformException('worker_failed', message));
+  }
+
+  private end(worker: WorkerPort, error: PlatformException): void {
     worker.terminate();
-    if (this.worker === worker) this.worker = undefined;
+    if (this.worker !== worker) return;
+    this.worker = undefined;
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const call of pending) call.reject(new PlatformException('worker_failed', message));
+    for (const call of pending) call.reject(error);
   }
 }

@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, MissingPluginException, PlatformException } from '../channels/channels';
 import { describeError } from '../platform_log';
 import { MemoryChannelRegistry } from '../channels/memory_channels';
@@ -251,15 +251,68 @@ describe('BrowserSpatialite', () => {
     await expect(opening).rejects.toMatchObject({ code: 'not_found', message: 'gone' });
   });
 
-  it('closes the open database before its file is replaced; the next call starts afresh', async () => {
+  it('closes the files but keeps the worker: a reopen after close answers in the same one', async () => {
     const { engine, workers } = setup();
-    await engine.close(); // nothing open yet
+    await engine.close(); // nothing open yet: no worker is started for it
+    expect(workers).toHaveLength(0);
+    const opening = engine.open('ride_data/database.sqlite');
     const inFlight = engine.query('SELECT 1 AS a', []);
-    await engine.close();
-    await expect(inFlight).rejects.toMatchObject({ code: 'closed' });
-    expect(workers[0]?.terminated).toBe(true);
-    void engine.query('SELECT 1 AS a', []);
-    expect(workers).toHaveLength(2);
+    const closing = engine.close();
+    const worker = workers[0];
+    if (!worker) throw new Error('no worker started');
+    // The worker handles them in order: what was sent before the close is answered.
+    expect(worker.received.map((r) => r.method)).toEqual([
+      'open_database',
+      'spatialite_query',
+      'close_database',
+    ]);
+    for (const request of worker.received) worker.reply({ id: request.id, ok: true, result: null });
+    await Promise.all([opening, inFlight, closing]);
+    const reopening = engine.open('ride_data/database.sqlite');
+    const answer = engine.query('SELECT 1 AS a', []);
+    const [reopen, query] = worker.received.slice(3);
+    worker.reply({ id: reopen?.id ?? -1, ok: true, result: null });
+    worker.reply({ id: query?.id ?? -1, ok: true, result: '[{"a":1}]' });
+    await reopening;
+    expect(await answer).toBe('[{"a":1}]');
+    expect(workers).toHaveLength(1);
+    expect(worker.terminated).toBe(false);
+  });
+
+  it('ends a worker that does not close in time, and rejects what it still owed', async () => {
+    vi.useFakeTimers();
+    try {
+      const workers: FakeWorker[] = [];
+      const logged: string[] = [];
+      const engine = new BrowserSpatialite({
+        makeWorker: () => {
+          const worker = new FakeWorker();
+          workers.push(worker);
+          return worker;
+        },
+        log: (message) => logged.push(message),
+        closeTimeoutMs: 1000,
+      });
+      const stuck = engine.open('ride_data/database.sqlite').catch((e: unknown) => e);
+      const closing = engine.close();
+      await vi.advanceTimersByTimeAsync(1000);
+      await closing;
+      expect(await stuck).toMatchObject({ code: 'closed' });
+      expect(workers[0]?.terminated).toBe(true);
+      expect(logged).toEqual(['Track database worker did not close its files in time: ended']);
+      void engine.query('SELECT 1 AS a', []);
+      expect(workers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes without error when the worker dies during the close', async () => {
+    const { engine, workers } = setup();
+    void engine.query('SELECT 1 AS a', []).catch(() => undefined);
+    const closing = engine.close();
+    workers[0]?.crash('gone');
+    await expect(closing).resolves.toBeUndefined();
   });
 
   it('rejects what was in flight when the worker dies and starts a new one next time', async () => {
@@ -327,7 +380,10 @@ describe('BrowserSpatialite offline tiles', () => {
       'offline_tile',
     ]);
     answerAll(workers[1]);
-    await engine.close();
+    const closing = engine.close();
+    expect(workers[1]?.received.at(-1)).toMatchObject({ method: 'close_database' });
+    answerAll(workers[1]);
+    await closing;
     expect(await engine.tile(10, 550, 340)).toBeNull();
     expect(workers).toHaveLength(2);
   });

@@ -1,47 +1,45 @@
-// The track-database worker: spl.js over the downloaded file in private storage.
-// It answers "open_database" and "spatialite_query", and on a second, separate read path
-// the offline map's tile look-ups ("open_offline_tiles", "offline_tile"), nothing else.
-import SPL, { type Db, type Spl } from 'spl.js';
+// The track-database worker: SpatiaLite over the downloaded file in private storage, for
+// the life of the page. It answers "open_database", "spatialite_query" and
+// "close_database" (which lets the files go but keeps the compiled engine), and on a
+// second, separate read path the offline map's tile look-ups ("open_offline_tiles",
+// "offline_tile"), nothing else.
 import { PlatformException } from '../channels/channels';
 import { FileStorageError } from '../files/files';
 import { pathParts } from '../files/file_path';
 import { describeError } from '../platform_log';
 import { readOpenArgs, readQueryArgs, type SqlValue } from './spatialite';
+import { loadWebSpl, type WebSpl, type WebSplDb } from './spl_web';
 import { rowsToJson, statementFault } from './spl_statement';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 interface Opened {
-  readonly db: Db;
+  readonly spl: WebSpl;
+  readonly db: WebSplDb;
   readonly mountpoint: string;
-}
-
-// spl.js's typings leave its result type unresolved.
-interface SplRows {
-  readonly cols: readonly string[];
-  readonly rows: readonly (readonly unknown[])[];
 }
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-let spl: Promise<Spl> | undefined;
-// The open database; every open waits for the one before it.
-let current: Promise<Opened | undefined> = Promise.resolve(undefined);
+let spl: Promise<WebSpl> | undefined;
 let mountCount = 0;
-// The offline map: opened read-only beside the track database, for tile look-ups only.
-let offline: Promise<Opened | undefined> = Promise.resolve(undefined);
 const TILE_SQL =
   'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
 const MAX_TILE_ZOOM = 24;
 
-function engine(): Promise<Spl> {
+function engine(): Promise<WebSpl> {
   // Texts and blobs as they are stored: spl.js would otherwise parse JSON-looking texts.
-  spl ??= SPL({ autoJSON: false, autoGeoJSON: false });
-  return spl;
+  const loading = spl ?? loadWebSpl({ autoJSON: false, autoGeoJSON: false });
+  // A start that failed (the module could not be fetched) is tried again on the next call.
+  spl = loading;
+  loading.catch(() => {
+    if (spl === loading) spl = undefined;
+  });
+  return loading;
 }
 
 async function privateFile(path: string): Promise<File> {
@@ -57,9 +55,21 @@ async function privateFile(path: string): Promise<File> {
   }
 }
 
-async function closeQuietly(splJs: Spl, opened: Opened): Promise<void> {
-  await Promise.resolve(opened.db.close()).catch(() => undefined);
-  await Promise.resolve(splJs.fs.unmount(opened.mountpoint)).catch(() => undefined);
+function release(splJs: WebSpl, db: WebSplDb | undefined, mountpoint: string): void {
+  try {
+    db?.close();
+  } catch {
+    // Closed all the same: the file goes with its mount.
+  }
+  try {
+    splJs.fs.unmount(mountpoint);
+  } catch {
+    // Nothing mounted is left to read.
+  }
+}
+
+function closeQuietly(opened: Opened): void {
+  release(opened.spl, opened.db, opened.mountpoint);
 }
 
 async function mountReadOnly(path: string, prefix: string, name: string): Promise<Opened> {
@@ -68,28 +78,48 @@ async function mountReadOnly(path: string, prefix: string, name: string): Promis
   mountCount += 1;
   const mountpoint = `${prefix}_${mountCount}`;
   // Mounted, not copied: SQLite reads the pages it needs from the file itself.
-  await splJs.fs.mount(mountpoint, [{ name, data: file }]);
-  const db = splJs.db(`file:/${mountpoint}/${name}?mode=ro&immutable=1`);
+  splJs.fs.mount(mountpoint, mountpoint, [{ name, data: file }]);
+  let db: WebSplDb | undefined;
   try {
+    db = splJs.db(`file:/${mountpoint}/${name}?mode=ro&immutable=1`);
     // SQLite reads lazily: a file that is no database fails here, not later.
-    await db.exec('SELECT count(*) FROM sqlite_master').get.first;
+    db.exec('SELECT count(*) FROM sqlite_master');
   } catch (error) {
-    await Promise.resolve(splJs.fs.unmount(mountpoint)).catch(() => undefined);
+    release(splJs, db, mountpoint);
     throw error;
   }
-  return { db, mountpoint };
+  return { spl: splJs, db, mountpoint };
 }
 
-async function openOfflineTiles(path: string): Promise<void> {
-  const previous = offline;
-  const next = (async (): Promise<Opened> => {
-    const old = await previous;
-    if (old) await closeQuietly(await engine(), old);
-    return mountReadOnly(path, 'offline_map', 'offlineMap.db');
-  })();
-  offline = next.catch(() => undefined);
-  await next;
+/** One open file; each change waits for the one before it. */
+class OpenFile {
+  private opened: Promise<Opened | undefined> = Promise.resolve(undefined);
+
+  constructor(
+    private readonly prefix: string,
+    private readonly name: string,
+  ) {}
+
+  get current(): Promise<Opened | undefined> {
+    return this.opened;
+  }
+
+  /** Closes the file open now, then opens `path` in its place, or none. */
+  replace(path: string | undefined): Promise<void> {
+    const previous = this.opened;
+    const next = (async (): Promise<Opened | undefined> => {
+      const old = await previous;
+      if (old) closeQuietly(old);
+      return path === undefined ? undefined : mountReadOnly(path, this.prefix, this.name);
+    })();
+    this.opened = next.catch(() => undefined);
+    return next.then(() => undefined);
+  }
 }
+
+const trackDatabase = new OpenFile('track_db', 'database.sqlite');
+// The offline map: opened read-only beside the track database, for tile look-ups only.
+const offlineMap = new OpenFile('offline_map', 'offlineMap.db');
 
 function tileCoordinate(value: unknown, limit: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > limit) {
@@ -104,41 +134,26 @@ async function offlineTile(
   const z = tileCoordinate(request.z, MAX_TILE_ZOOM);
   const x = tileCoordinate(request.x, 2 ** z - 1);
   const y = tileCoordinate(request.y, 2 ** z - 1);
-  const opened = await offline;
+  const opened = await offlineMap.current;
   if (!opened) return null;
   // MBTiles counts rows from the south.
-  const sync = opened.db.exec(TILE_SQL, [[z, x, 2 ** z - 1 - y]]).get
-    .sync as unknown as Promise<SplRows>;
-  const { rows } = await sync;
-  const data = rows[0]?.[0];
-  if (data instanceof Uint8Array) return data;
+  const data = opened.db.exec(TILE_SQL, [[z, x, 2 ** z - 1 - y]]).get.rows[0]?.[0];
+  // A copy of its own, so that it can be handed over (never a view of SQLite's memory).
+  if (data instanceof Uint8Array) return data.slice();
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return null;
-}
-
-async function openDatabase(path: string): Promise<void> {
-  const previous = current;
-  const next = (async (): Promise<Opened> => {
-    const old = await previous;
-    if (old) await closeQuietly(await engine(), old);
-    return mountReadOnly(path, 'track_db', 'database.sqlite');
-  })();
-  current = next.catch(() => undefined);
-  await next;
 }
 
 async function runQuery(
   sql: string,
   values: readonly SqlValue[],
 ): Promise<{ result: string | null; failure?: string }> {
-  const opened = await current;
+  const opened = await trackDatabase.current;
   if (!opened) return { result: null, failure: 'no database is open' };
   const fault = statementFault(sql, values);
   if (fault) return { result: null, failure: `statement refused: ${fault}` };
   try {
-    // One message runs the statement and brings its rows, so calls never mix results.
-    const sync = opened.db.exec(sql, [[...values]]).get.sync as unknown as Promise<SplRows>;
-    const { cols, rows } = await sync;
+    const { cols, rows } = opened.db.exec(sql, [[...values]]).get;
     return { result: rowsToJson(cols, rows) };
   } catch (error) {
     return { result: null, failure: `statement failed: ${describeError(error)}` };
@@ -156,14 +171,17 @@ async function handle(data: unknown): Promise<WorkerResponse> {
   try {
     switch (request.method) {
       case 'open_database':
-        await openDatabase(readOpenArgs(request));
+        await trackDatabase.replace(readOpenArgs(request));
         return { id, ok: true, result: null };
       case 'spatialite_query': {
         const { sql, values } = readQueryArgs(request);
         return { id, ok: true, ...(await runQuery(sql, values)) };
       }
+      case 'close_database':
+        await Promise.all([trackDatabase.replace(undefined), offlineMap.replace(undefined)]);
+        return { id, ok: true, result: null };
       case 'open_offline_tiles':
-        await openOfflineTiles(readOpenArgs(request));
+        await offlineMap.replace(readOpenArgs(request));
         return { id, ok: true, result: null };
       case 'offline_tile':
         return { id, ok: true, tile: await offlineTile(request) };
@@ -180,5 +198,9 @@ async function handle(data: unknown): Promise<WorkerResponse> {
 }
 
 scope.onmessage = (event) => {
-  void handle(event.data).then((response) => scope.postMessage(response));
+  void handle(event.data).then((response) => {
+    // A tile is a copy of its own (see offlineTile): handed over, not copied again.
+    const tile = 'tile' in response ? response.tile : null;
+    scope.postMessage(response, tile ? [tile.buffer] : []);
+  });
 };

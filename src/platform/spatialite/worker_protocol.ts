@@ -1,11 +1,14 @@
 import type { SqlValue } from './spatialite';
 
 /**
- * A request to the track-database worker: the two track-database methods, and the offline
- * map's own read path, which opens that file and looks tiles up in it and does nothing else.
+ * A request to the track-database worker: the two track-database methods and a close, and
+ * the offline map's own read path, which opens that file and looks tiles up in it and does
+ * nothing else.
  */
 export type WorkerRequest =
   | { readonly id: number; readonly method: 'open_database'; readonly path: string }
+  /** Lets the open files go (both), so that they can be replaced; the worker stays. */
+  | { readonly id: number; readonly method: 'close_database' }
   | { readonly id: number; readonly method: 'open_offline_tiles'; readonly path: string }
   | {
       readonly id: number;
