@@ -1,0 +1,60 @@
+import { it } from 'vitest';
+import { expectGolden, goldenTable } from './golden_fixture';
+import { MdmData, MdmLogin } from './mdm_data';
+import { anMdmData } from './mdm_data_fixture';
+
+type Json = Record<string, unknown>;
+
+const aLogin = (overrides: Json = {}): Json => ({
+  authtype: 2,
+  login: 1,
+  token: 'mdm-token',
+  token_expiration: '2024-03-05T14:07:09.120Z',
+  accesstoken: 'access',
+  accesstoken_expiration: '2024-03-05 15:07',
+  professions: ['KORVAN users'],
+  user_id: 'u-17',
+  user_name: 'Jana Dvořáková',
+  ...overrides,
+});
+
+const aRecord = (overrides: Json = {}): Json => ({
+  sap_num: 4711,
+  logins: [aLogin()],
+  device_id: 12,
+  physnum: 'PN-1',
+  imei1: '356938035643809',
+  phone_num: '+420600000000',
+  device_state: 1,
+  cmaver: 30,
+  ...overrides,
+});
+
+it('device-management records read, write and compare as recorded', async () => {
+  await expectGolden('mdm_data', {
+    MdmData: goldenTable(MdmData.fromJson, [
+      { name: 'the fixture record', record: anMdmData },
+      { name: 'a record', json: aRecord() },
+      { name: 'an empty object', json: {} },
+      { name: 'a null login', json: aRecord({ logins: [null] }) },
+      { name: 'no logins', json: aRecord({ logins: null }) },
+      { name: 'no login list', json: aRecord({ logins: [] }) },
+      {
+        name: 'a login without access token',
+        json: aRecord({ logins: [aLogin({ accesstoken: null })] }),
+      },
+      { name: 'a user id as a number', json: aRecord({ logins: [aLogin({ user_id: 17 })] }) },
+      {
+        name: 'an expiry that is no date',
+        json: aRecord({ logins: [aLogin({ token_expiration: 'soon' })] }),
+      },
+      { name: 'a null profession', json: aRecord({ logins: [aLogin({ professions: [null] })] }) },
+    ]),
+    MdmLogin: goldenTable(MdmLogin.fromJson, [
+      { name: 'a login', json: aLogin() },
+      { name: 'a UTC expiry', json: aLogin({ token_expiration: '2024-03-05T14:07:09Z' }) },
+      { name: 'a local expiry', json: aLogin({ token_expiration: '2024-03-05T14:07:09.5' }) },
+      { name: 'only the access token', json: { accesstoken: 'a' } },
+    ]),
+  });
+});
