@@ -27,6 +27,8 @@ const SIGNS_FROM_KM = 0.7;
 const SIGNS_TO_KM = 0.2;
 const WARNING = /Get ready to change your power system in (\d+) m/;
 
+const REPLAY_RATE = 4;
+
 for (const [train, forward] of [
   [TRAIN_NUMBER.POWER_SUPPLY_CHANGE, true],
   [TRAIN_NUMBER.POWER_SUPPLY_BACKWARD, false],
@@ -54,7 +56,7 @@ for (const [train, forward] of [
     });
     // On to 1.5 km before the first sign, then on at four replayed seconds a second.
     const fromS = secondAt(firstSignKm - d * 1.5);
-    await startReplay(page, train, 4, fromS);
+    await startReplay(page, train, REPLAY_RATE, fromS);
     await expect
       .poll(async () => (await shownSnackBars(page)).some((t) => WARNING.test(t)), {
         timeout: 90_000,
@@ -92,10 +94,17 @@ for (const [train, forward] of [
       )
       .toBeGreaterThan(passed);
     expect(sounds - warnedAt).toBeGreaterThan(4);
+    // The alarm sounds once a second and the check that ends it runs once a second, and a
+    // poll of a loaded machine may come a second late: three seconds of the train's run at
+    // the replay's rate, and a little more. An end at the wrong sign misses by some 700 m.
+    const kmPerSecond = Math.abs(
+      (run.steps[lastAnnounced.atS + 1]?.truth.km ?? NaN) -
+        (run.steps[lastAnnounced.atS]?.truth.km ?? NaN),
+    );
     expect(
       Math.abs((lastAlarmKm ?? Infinity) - endKm),
       `the last alarm at km ${lastAlarmKm}, due to end at km ${endKm.toFixed(3)}`,
-    ).toBeLessThan(0.2);
+    ).toBeLessThan(3.5 * REPLAY_RATE * kmPerSecond);
     await page.waitForTimeout(3000);
     expect((await playedSounds(page)).length).toBe(sounds);
 
