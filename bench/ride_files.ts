@@ -2,7 +2,9 @@
 // simulated timetable back-end: the update component downloads it (MD5 taken on the way),
 // checks size and checksum, unpacks the tar and its gzip members and installs them, on node
 // file storage, through the same code as the application. The baseline does the same work
-// with the native tools on the same files: curl, md5sum, tar and gunzip.
+// with the native tools on the same files: curl, md5sum, tar and gunzip. The check and
+// install phase (from the last byte received to the files installed) is printed beside
+// native tar and gunzip, the tools that do its work.
 //
 //   npm run bench
 //   npx tsx bench/ride_files.ts [--runs 3] [--icons-mb 170]
@@ -300,6 +302,17 @@ async function main(): Promise<void> {
   console.log(
     `  ratio ours / native: ${(oursMs / nativeMs).toFixed(2)}  ` +
       `(${(archiveMb / (oursMs / 1000)).toFixed(0)} MB/s against ${(archiveMb / (nativeMs / 1000)).toFixed(0)} MB/s)`,
+  );
+  // Our check and install unpacks the tar and its gzip members in one pass: natively that
+  // is tar's and gunzip's work on the same files.
+  const phase = (timings: readonly Timing[], ...names: string[]) =>
+    median(timings.map((t) => names.reduce((sum, name) => sum + (t.phases[name] ?? 0), 0)));
+  const installMs = phase(ours, 'check + install');
+  const tarMs = phase(native, 'tar');
+  const unpackMs = phase(native, 'tar', 'gunzip');
+  console.log(
+    `  check + install ${ms(installMs)} beside native tar ${ms(tarMs)} ` +
+      `and tar + gunzip ${ms(unpackMs)}: ratio ${(installMs / unpackMs).toFixed(2)}`,
   );
 }
 

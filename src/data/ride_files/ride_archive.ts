@@ -1,5 +1,6 @@
 import type { ParsedTarEntry } from 'modern-tar';
 import type { FileStorage } from '../../platform/files/files';
+import { BlockWriter } from './block_writer';
 
 /** The two members of the application files archive, by the name of the installed file. */
 export const ArchiveMember = {
@@ -72,6 +73,12 @@ export class UnpackBudget {
   }
 }
 
+/** What unpacking wrote to a file: its size and its head (see `BlockWriter.head`). */
+export interface UnpackedFile {
+  readonly bytes: number;
+  readonly head: Uint8Array<ArrayBuffer>;
+}
+
 /**
  * Decompresses a gzip stream into `target`. Stops with a `RideFileError` and deletes the
  * partial file when the stream is not gzip or the budget runs out.
@@ -82,9 +89,9 @@ export async function gunzipToFile(
   target: string,
   budget: UnpackBudget,
   signal?: AbortSignal,
-): Promise<void> {
+): Promise<UnpackedFile> {
   const reader = source.pipeThrough(gunzip()).getReader();
-  const writer = await files.openWriter(target);
+  const writer = new BlockWriter(await files.openWriter(target));
   const unwatch = onAbort(signal, () => void reader.cancel().catch(() => undefined));
   try {
     for (;;) {
@@ -95,6 +102,7 @@ export async function gunzipToFile(
       await writer.write(value);
     }
     await writer.close();
+    return { bytes: writer.bytes, head: writer.head() };
   } catch (error) {
     await reader.cancel().catch(() => undefined);
     await writer.abort().catch(() => undefined);
@@ -130,7 +138,7 @@ function gunzip(): ReadableWritablePair<Uint8Array, Uint8Array> {
  * "database.sqlite(.gz)" and "icons.tar(.gz)" hold the gzip-compressed files. Each goes to
  * its fixed target, whatever folders its name carries; every other entry (folders, links,
  * other names) is skipped. Fails when a member is missing or comes twice: which of two
- * would be meant cannot be told.
+ * would be meant cannot be told. Answers what was written of each member.
  */
 export async function unpackAppArchive(
   files: FileStorage,
@@ -138,8 +146,8 @@ export async function unpackAppArchive(
   targets: Readonly<Record<ArchiveMember, string>>,
   budget: UnpackBudget,
   signal?: AbortSignal,
-): Promise<void> {
-  const found = new Set<ArchiveMember>();
+): Promise<Record<ArchiveMember, UnpackedFile>> {
+  const found = new Map<ArchiveMember, UnpackedFile>();
   const { createTarDecoder } = await tarLibrary();
   const entries = archive.pipeThrough(createTarDecoder()).getReader();
   const unwatch = onAbort(signal, () => void entries.cancel().catch(() => undefined));
@@ -157,8 +165,7 @@ export async function unpackAppArchive(
       if (found.has(member)) {
         throw new RideFileError('archive', `${ArchiveMember[member]} comes twice`);
       }
-      found.add(member);
-      await gunzipToFile(files, entry.body, targets[member], budget, signal);
+      found.set(member, await gunzipToFile(files, entry.body, targets[member], budget, signal));
     }
   } catch (error) {
     await entries.cancel().catch(() => undefined);
@@ -166,10 +173,13 @@ export async function unpackAppArchive(
   } finally {
     unwatch();
   }
-  const missing = (Object.keys(ArchiveMember) as ArchiveMember[]).filter((m) => !found.has(m));
-  if (missing.length > 0) {
+  const trackDatabase = found.get('trackDatabase');
+  const iconArchive = found.get('iconArchive');
+  if (!trackDatabase || !iconArchive) {
+    const missing = (Object.keys(ArchiveMember) as ArchiveMember[]).filter((m) => !found.has(m));
     throw new RideFileError('archive', `no ${missing.map((m) => ArchiveMember[m]).join(', ')}`);
   }
+  return { trackDatabase, iconArchive };
 }
 
 async function readEntry(
@@ -199,14 +209,15 @@ async function drain(body: ReadableStream<Uint8Array>, signal?: AbortSignal): Pr
 }
 
 /**
- * Whether a file is a readable tar with at least one regular file in it.
+ * Whether a tar holds a regular file with content, found in the bytes the stream gives:
+ * a stream that ends before the first such file answers false.
  *
  * @example
- *   await holdsTarFile(files, 'ride_data/staging/icons.tar'); // true
+ *   await holdsTarFile(await files.readStream('ride_data/staging/icons.tar')); // true
  */
-export async function holdsTarFile(files: FileStorage, path: string): Promise<boolean> {
+export async function holdsTarFile(tar: ReadableStream<Uint8Array>): Promise<boolean> {
   const { createTarDecoder } = await tarLibrary();
-  const entries = (await files.readStream(path)).pipeThrough(createTarDecoder()).getReader();
+  const entries = tar.pipeThrough(createTarDecoder()).getReader();
   try {
     for (;;) {
       const next = await entries.read();
@@ -223,18 +234,7 @@ export async function holdsTarFile(files: FileStorage, path: string): Promise<bo
 
 const SQLITE_MAGIC = 'SQLite format 3\0';
 
-/** Whether a file starts with the header of an SQLite database. */
-export async function startsAsSqlite(files: FileStorage, path: string): Promise<boolean> {
-  const reader = (await files.readStream(path)).getReader();
-  const head: number[] = [];
-  try {
-    while (head.length < SQLITE_MAGIC.length) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      head.push(...value.subarray(0, SQLITE_MAGIC.length - head.length));
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
-  return String.fromCharCode(...head) === SQLITE_MAGIC;
+/** Whether bytes start with the header of an SQLite database. */
+export function startsAsSqlite(head: Uint8Array): boolean {
+  return String.fromCharCode(...head.subarray(0, SQLITE_MAGIC.length)) === SQLITE_MAGIC;
 }

@@ -12,7 +12,7 @@ import type { FileWriter } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { NodeFiles } from '../../platform/files/node_files';
 import { archiveMemberOf, RideFileError } from './ride_archive';
-import { DOWNLOAD_FILES, INSTALLED_FILES, RIDE_DATA_DIR } from './ride_file_paths';
+import { DOWNLOAD_FILES, INSTALLED_FILES, RIDE_DATA_DIR, STAGED_FILES } from './ride_file_paths';
 import { RideFiles, unpackBound } from './ride_files';
 import {
   fileEntry,
@@ -31,6 +31,8 @@ class CountingFiles extends NodeFiles {
   /** The most bytes written to one file through a writer. */
   mostWritten = 0;
   available: number | undefined = undefined;
+  /** The writes of a writer on this path fail, as on a full disk. */
+  failWritesTo: string | undefined = undefined;
 
   override async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
     const writer = await super.openWriter(path, options);
@@ -38,6 +40,7 @@ class CountingFiles extends NodeFiles {
     return {
       write: async (chunk) => {
         written += typeof chunk === 'string' ? chunk.length : chunk.byteLength;
+        if (path === this.failWritesTo) throw new Error('disk full');
         this.mostWritten = Math.max(this.mostWritten, written);
         await writer.write(chunk);
       },
@@ -115,6 +118,15 @@ async function expectOldKept(files: NodeFiles): Promise<void> {
   );
 }
 
+/** A tar of `count` folder entries (512 bytes each) in front of `files`. */
+async function tarOfFolders(count: number, files: TarEntry[]): Promise<Uint8Array> {
+  const folders: TarEntry[] = Array.from({ length: count }, (_, i) => ({
+    header: { name: `icons/d${i}/`, type: 'directory', size: 0 },
+  }));
+  const { packTar } = await import('modern-tar');
+  return packTar([...folders, ...files]);
+}
+
 /** A valid SQLite database that is no track database. */
 function foreignDatabase(): Uint8Array {
   const foreign = new Database(':memory:');
@@ -171,7 +183,7 @@ describe('installing the application files', () => {
   });
 
   // Each archive holds the real track database and icon archive as its good members.
-  it.each<[string, () => TarEntry[], string]>([
+  it.each<[string, () => TarEntry[] | Promise<TarEntry[]>, string]>([
     [
       'a member comes twice',
       () => [fileEntry('x/database.sqlite.gz', gzipSync(text('another database')))],
@@ -193,6 +205,11 @@ describe('installing the application files', () => {
       'archive',
     ],
     [
+      'the icon archive holds only folders, past the head kept while unpacking',
+      async () => [fileEntry('icons.tar.gz', gzipSync(await tarOfFolders(200, [])))],
+      'archive',
+    ],
+    [
       'the database is a foreign one',
       () => [fileEntry('database.sqlite.gz', gzipSync(foreignDatabase()))],
       'archive',
@@ -211,7 +228,7 @@ describe('installing the application files', () => {
   ])('refuses the archive when %s and keeps the installed files', async (_case, hostile, kind) => {
     // The hostile entry goes in front: it is the one read first.
     const { databaseGz, iconsGz } = sample;
-    const entries = hostile();
+    const entries = await hostile();
     const names = entries.map((e) => archiveMemberOf(e.header.name));
     const archive = [
       ...entries,
@@ -227,6 +244,29 @@ describe('installing the application files', () => {
     const failure = rideFiles.installAppFiles(DOWNLOAD_FILES.appFiles);
     await expect(failure).rejects.toBeInstanceOf(RideFileError);
     await expect(failure).rejects.toMatchObject({ kind });
+    await expectOldKept(files);
+  });
+
+  it('reads the whole icon archive when its first icon lies past the head', async () => {
+    const icons = await tarOfFolders(200, [fileEntry('icons/a.png', text('png'))]);
+    const { packTar } = await import('modern-tar');
+    const { files, rideFiles } = await setUp(
+      await packTar([
+        fileEntry('database.sqlite.gz', sample.databaseGz),
+        fileEntry('icons.tar.gz', gzipSync(icons)),
+      ]),
+    );
+    await rideFiles.installAppFiles(DOWNLOAD_FILES.appFiles);
+    expect(md5(await files.readBytes(INSTALLED_FILES.iconArchive))).toBe(md5(icons));
+  });
+
+  it('fails when storage refuses a write and keeps the installed files', async () => {
+    const { files, rideFiles } = await setUp([]);
+    await installOld(files);
+    // The checks read what passed on its way to storage: only the write's own failure tells.
+    files.failWritesTo = STAGED_FILES.iconArchive;
+    const failure = rideFiles.installAppFiles(DOWNLOAD_FILES.appFiles);
+    await expect(failure).rejects.toMatchObject({ kind: 'archive' });
     await expectOldKept(files);
   });
 
@@ -335,16 +375,34 @@ describe('installing the offline map', () => {
 describe('checking a download', () => {
   const body = text('archive bytes '.repeat(1000));
 
-  /** Writes `body` as the HTTP client would, through the tapped storage, in pieces. */
-  async function download(rideFiles: RideFiles, pieces: number) {
+  /** Writes `bytes` as the HTTP client would, through the tapped storage, in pieces. */
+  async function download(rideFiles: RideFiles, pieces: number, bytes = body) {
     const digest = await rideFiles.beginDownload(DOWNLOAD_FILES.appFiles);
     const writer = await rideFiles.storage.openWriter(DOWNLOAD_FILES.appFiles);
-    const step = Math.ceil(body.byteLength / pieces);
-    for (let at = 0; at < body.byteLength; at += step)
-      await writer.write(body.slice(at, at + step));
-    await writer.close();
+    const step = Math.ceil(bytes.byteLength / pieces);
+    try {
+      for (let at = 0; at < bytes.byteLength; at += step)
+        await writer.write(bytes.slice(at, at + step));
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
     return digest;
   }
+
+  it('stores and hashes a download of several blocks as it came; a refused write fails it', async () => {
+    const big = new Uint8Array(2.5 * 1024 * 1024 + 7).map((_, i) => (i * 31) % 253);
+    const { files, rideFiles } = await setUp();
+    const digest = await download(rideFiles, 37, big);
+    expect(md5(await files.readBytes(DOWNLOAD_FILES.appFiles))).toBe(md5(big));
+    await expect(
+      rideFiles.verifyDownload(digest, { checksum: md5(big), size: big.byteLength }),
+    ).resolves.toBeUndefined();
+
+    files.failWritesTo = DOWNLOAD_FILES.appFiles;
+    await expect(download(rideFiles, 37, big)).rejects.toThrow('disk full');
+  });
 
   it.each([
     ['the checksum in lower case', md5(body), body.byteLength, undefined],

@@ -13,6 +13,7 @@ import { DownloadWatchdog } from './download_watchdog';
 import { SpatialiteManager } from '../track_db/spatialite_manager';
 import { FileValidator } from './file_validator';
 import { checksumsMatch, Md5Digest, md5OfStream } from './md5';
+import { HEAD_BYTES } from './block_writer';
 import {
   RideFileError,
   UnpackBudget,
@@ -20,6 +21,7 @@ import {
   holdsTarFile,
   startsAsSqlite,
   unpackAppArchive,
+  type UnpackedFile,
 } from './ride_archive';
 import { INSTALLED_FILES, STAGED_FILES } from './ride_file_paths';
 import { TappedFileStorage } from './tapped_file_storage';
@@ -39,6 +41,9 @@ export function unpackBound(ceiling: number, available: number | undefined): num
   if (available === undefined || !Number.isFinite(available)) return ceiling;
   return Math.max(0, Math.min(ceiling, available));
 }
+
+// Pieces of a file read while the unpack works on the ones before.
+const READ_AHEAD_CHUNKS = 16;
 
 /** What a check reads of the back-end's description of a download. */
 export interface ExpectedDownload {
@@ -175,11 +180,15 @@ export class RideFiles {
     };
     await this.dropStaged([staged.trackDatabase, staged.iconArchive], async () => {
       const budget = await this.budget();
-      await this.watched(archivePath, (source, signal) =>
+      const unpacked = await this.watched(archivePath, (source, signal) =>
         unpackAppArchive(this.files, source, staged, budget, signal),
       );
-      if (!(await holdsTarFile(this.files, staged.iconArchive))) {
+      // The checks read the heads kept while unpacking, not the staged files again.
+      if (!(await this.holdsIcons(staged.iconArchive, unpacked.iconArchive))) {
         throw new RideFileError('archive', 'icons.tar holds no icons');
+      }
+      if (!startsAsSqlite(unpacked.trackDatabase.head)) {
+        throw new RideFileError('archive', 'database.sqlite is no SQLite database');
       }
       await this.checkTrackDatabase(staged.trackDatabase);
     });
@@ -236,27 +245,31 @@ export class RideFiles {
    * Runs an unpack of `path` under a watchdog: when no byte of the file is read for the
    * watchdog's time, the unpack is stopped and fails as stalled.
    */
-  private async watched(
+  private async watched<T>(
     path: string,
-    unpack: (source: ReadableStream<Uint8Array>, signal: AbortSignal) => Promise<void>,
-  ): Promise<void> {
+    unpack: (source: ReadableStream<Uint8Array>, signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
     const stop = new AbortController();
     const watchdog = new DownloadWatchdog(this.clock, () =>
       stop.abort(new RideFileError('stalled', `no progress unpacking ${path}`)),
     );
-    const counted = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        watchdog.received += chunk.byteLength;
-        controller.enqueue(chunk);
+    // It reads ahead of the unpack by a few pieces, so that storage reads while gzip works.
+    const counted = new TransformStream<Uint8Array, Uint8Array>(
+      {
+        transform(chunk, controller) {
+          watchdog.received += chunk.byteLength;
+          controller.enqueue(chunk);
+        },
       },
-    });
+      { highWaterMark: READ_AHEAD_CHUNKS },
+    );
     const stalled = new Promise<never>((_resolve, reject) => {
       stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error));
     });
     watchdog.start();
     try {
       const source = (await this.files.readStream(path)).pipeThrough(counted);
-      await Promise.race([unpack(source, stop.signal), stalled]);
+      return await Promise.race([unpack(source, stop.signal), stalled]);
     } finally {
       watchdog.stop();
       stalled.catch(() => undefined);
@@ -264,14 +277,21 @@ export class RideFiles {
   }
 
   /**
-   * Refuses a staged track database that is no SQLite database or lacks a table that the
-   * ride queries. It is opened through the track database's own channel, so the
-   * database that was open is closed first and stays closed.
+   * Whether the staged icon archive is a tar with an icon in it: told by its head, or by
+   * the whole file when the first icon lies beyond the head.
+   */
+  private async holdsIcons(path: string, unpacked: UnpackedFile): Promise<boolean> {
+    if (await holdsTarFile(new Blob([unpacked.head]).stream())) return true;
+    if (unpacked.bytes <= HEAD_BYTES) return false;
+    return holdsTarFile(await this.files.readStream(path));
+  }
+
+  /**
+   * Refuses a staged track database that lacks a table that the ride queries. It is
+   * opened through the track database's own channel, so the database that was open is
+   * closed first and stays closed.
    */
   private async checkTrackDatabase(path: string): Promise<void> {
-    if (!(await startsAsSqlite(this.files, path))) {
-      throw new RideFileError('archive', 'database.sqlite is no SQLite database');
-    }
     const channel = new MethodChannel(SPATIALITE_CHANNEL, this.options.channels);
     await this.options.closeTrackDatabase?.();
     let tables: unknown;

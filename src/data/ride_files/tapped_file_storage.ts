@@ -1,6 +1,7 @@
 import type { FileData, FileEntry, FileStorage, FileWriter } from '../../platform/files/files';
+import { BlockWriter } from './block_writer';
 
-/** Receives every chunk written to a tapped file, after it was written. */
+/** Receives every chunk written to a tapped file, as the writer is given it. */
 export type ChunkTap = (chunk: Uint8Array) => void;
 
 const encoder = new TextEncoder();
@@ -28,17 +29,24 @@ export class TappedFileStorage implements FileStorage {
     };
   }
 
+  /**
+   * A tapped file's writer takes the chunks into blocks and writes them while the next
+   * chunks arrive, so that the download, its hash and the storage's writes go on at once;
+   * a failed write is thrown by a later `write` or by `close`.
+   */
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
     const writer = await this.inner.openWriter(path, options);
     const onChunk = this.taps.get(path);
     if (!onChunk) return writer;
+    const blocks = new BlockWriter(writer);
     return {
-      write: async (chunk) => {
-        await writer.write(chunk);
-        onChunk(typeof chunk === 'string' ? encoder.encode(chunk) : chunk);
+      write: async (data) => {
+        const chunk = typeof data === 'string' ? encoder.encode(data) : data;
+        onChunk(chunk);
+        await blocks.write(chunk);
       },
-      close: () => writer.close(),
-      abort: () => writer.abort(),
+      close: () => blocks.close(),
+      abort: () => blocks.abort(),
     };
   }
 
