@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { showDialog, useDialogClose } from '../widget/dialog_host';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
-import { useObjectUrl } from './defect_report_screen';
-import { dialogFrame } from './defect_screen';
+import { dialogFrame, useObjectUrl } from './defect_dialog_parts';
 
 export function openDefectImageDetail(bytes: Uint8Array): Promise<unknown> {
   return showDialog(<DefectImageDetailScreen bytes={bytes} />, {

@@ -34,7 +34,7 @@ import { PrimaryButton } from '../widget/primary_button';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
 import { openDefectImageDetail } from './defect_image_detail_screen';
-import { dialogFrame } from './defect_screen';
+import { dialogFrame, useObjectUrl } from './defect_dialog_parts';
 import { useScreenComponents } from './update_screen';
 
 /** How long a sent card slides out before it goes. */
@@ -454,21 +454,6 @@ function StatusLine({ status }: { readonly status: DefectStatus }): ReactNode {
     default:
       return null;
   }
-}
-
-/** An object URL for the bytes, released when they change or the element goes. */
-export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!bytes || typeof URL.createObjectURL !== 'function') return;
-    const made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(undefined);
-    };
-  }, [bytes]);
-  return url;
 }
 
 const card: CSSProperties = {

@@ -12,13 +12,14 @@ import type { MdmData } from '../data/model/mdm_data';
 import type { S } from '../generated/l10n';
 import { BlocBuilder, BlocProvider, useLocator, useRead } from '../lib/bloc/react';
 import { cssColor } from '../util/theme_manager';
-import { AppColors, FONT_FAMILY } from '../widget/app_colors';
+import { AppColors } from '../widget/app_colors';
 import { AssetImage } from '../widget/asset_image';
 import { showDialog, useDialogClose } from '../widget/dialog_host';
 import { LogInkwell } from '../widget/log_inkwell';
 import { locateOptional } from '../widget/optional_read';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
 import { useLocalization } from '../widget/use_localization';
+import { dialogFrame } from './defect_dialog_parts';
 import { openDefectReportScreen } from './defect_report_screen';
 
 /** Shown instead of the categories when no screenshot could be taken. */
@@ -258,16 +259,6 @@ function TileTitle({ text }: { readonly text: string }): ReactNode {
     </span>
   );
 }
-
-export const dialogFrame = {
-  width: 'min(800px, calc(100vw - 40px))',
-  height: 'min(1100px, calc(100vh - 80px))',
-  background: AppColors.background,
-  color: AppColors.white,
-  fontFamily: FONT_FAMILY,
-  borderRadius: 4,
-  overflow: 'hidden',
-} as const;
 
 const rowStyle = {
   display: 'flex',

@@ -28,11 +28,10 @@ import { GenericLoader } from '../widget/generic_loader';
 import { LogoutButton } from '../widget/logout_button';
 import { PrimaryButton } from '../widget/primary_button';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
-import { TextFormValidatingWidget } from '../widget/text_form_validating_widget';
 import { useComponentRegistry } from '../widget/use_component_registry';
 import { useLocalization } from '../widget/use_localization';
 import { afterSignIn } from './after_sign_in';
-import { emailError, ErrorBox, passwordError } from './sign_in_form_parts';
+import { emailError, FormField, FormPage, passwordError } from './sign_in_form_parts';
 import { FirebaseRegistrationScreen } from './firebase_registration_screen';
 import { RemoteConfigScreen } from './remote_config_screen';
 
@@ -168,44 +167,21 @@ export function FirebaseLoginScreen(): ReactNode {
               )
             }
             body={
-              <div
-                // A tap beside the inputs closes the keyboard.
-                onClick={(event) => {
-                  if (event.target === event.currentTarget) {
-                    (document.activeElement as HTMLElement | null)?.blur();
+              <FormPage
+                title={s.nonMdm_loginTitle}
+                failure={
+                  failed && {
+                    text: firebaseErrorText(s, failed.error),
+                    action: action && {
+                      label: authButtonText(s, failed.error),
+                      run: () => void runAction(action),
+                    },
                   }
-                }}
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 16,
-                  padding: '4vh 6vw',
-                  overflowY: 'auto',
-                  height: '100%',
-                  boxSizing: 'border-box',
-                }}
+                }
+                blurOnBackgroundTap
               >
-                <img
-                  src="res/images/ombrail_logo.png"
-                  alt=""
-                  style={{ height: 81, alignSelf: 'center' }}
-                />
-                <h1 style={{ fontSize: 32, margin: 0, textAlign: 'center' }}>
-                  {s.nonMdm_loginTitle}
-                </h1>
-                {failed && (
-                  <ErrorBox
-                    text={firebaseErrorText(s, failed.error)}
-                    action={
-                      action && {
-                        label: authButtonText(s, failed.error),
-                        run: () => void runAction(action),
-                      }
-                    }
-                  />
-                )}
-                <label style={{ fontSize: 20 }}>{s.nonMdm_email}</label>
-                <TextFormValidatingWidget
+                <FormField
+                  label={s.nonMdm_email}
                   cubit={forms.email}
                   value={email}
                   onChange={setEmail}
@@ -213,8 +189,8 @@ export function FirebaseLoginScreen(): ReactNode {
                   testId="non_mdm_email_field"
                   onSubmitted={() => passwordInput.current?.focus()}
                 />
-                <label style={{ fontSize: 20 }}>{s.nonMdm_password}</label>
-                <TextFormValidatingWidget
+                <FormField
+                  label={s.nonMdm_password}
                   cubit={forms.password}
                   value={password}
                   onChange={setPassword}
@@ -278,7 +254,7 @@ export function FirebaseLoginScreen(): ReactNode {
                   )}
                   {s.nonMdm_googleButton}
                 </button>
-              </div>
+              </FormPage>
             }
           />
         );

@@ -18,9 +18,8 @@ import type { AccountService } from '../platform/account_service/account_service
 import { showDialog, useDialogClose } from '../widget/dialog_host';
 import { PrimaryButton } from '../widget/primary_button';
 import { ScaffoldWithAppBar } from '../widget/scaffold_with_app_bar';
-import { TextFormValidatingWidget } from '../widget/text_form_validating_widget';
 import { useLocalization } from '../widget/use_localization';
-import { ErrorBox, MIN_PASSWORD_LENGTH } from './sign_in_form_parts';
+import { emailError, FormField, FormPage, passwordError } from './sign_in_form_parts';
 
 /** The account service the registration uses; the frame provides it. */
 export class RegistrationAccounts {
@@ -34,14 +33,10 @@ export function registrationErrors(
   password: string,
   again: string,
 ): { email?: string; password?: string; again?: string } {
-  const check = (value: string, other: string): string | undefined => {
-    if (value === '') return s.nonMdm_fillField;
-    if (value.length < MIN_PASSWORD_LENGTH) return s.nonMdm_passwordTooShort;
-    if (value !== other) return s.nonMdm_passwordsNotSame;
-    return undefined;
-  };
+  const check = (value: string, other: string): string | undefined =>
+    passwordError(s, value) ?? (value !== other ? s.nonMdm_passwordsNotSame : undefined);
   return {
-    email: email.trim() === '' ? s.nonMdm_fillField : undefined,
+    email: emailError(s, email),
     password: check(password, again),
     again: check(again, password),
   };
@@ -167,28 +162,6 @@ export function FirebaseRegistrationScreen(): ReactNode {
     }).then(() => accounts.auth.signOut());
   };
 
-  const field = (
-    label: string,
-    cubit: TextFormCubit,
-    value: string,
-    set: (v: string) => void,
-    hint: string,
-    testId: string,
-    hidden: boolean,
-  ): ReactNode => (
-    <>
-      <label style={{ fontSize: 20 }}>{label}</label>
-      <TextFormValidatingWidget
-        cubit={cubit}
-        value={value}
-        onChange={set}
-        hintText={hint}
-        obscureText={hidden}
-        testId={testId}
-      />
-    </>
-  );
-
   return (
     <BlocConsumer<FirebaseRegistrationState, FirebaseRegistrationBloc>
       bloc={parts.bloc}
@@ -201,68 +174,50 @@ export function FirebaseRegistrationScreen(): ReactNode {
             testId="firebase_registration_screen"
             showBackButton
             body={
-              <div
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 16,
-                  padding: '4vh 6vw',
-                  overflowY: 'auto',
-                  height: '100%',
-                  boxSizing: 'border-box',
-                }}
+              <FormPage
+                title={s.nonMdm_registerTitle}
+                failure={
+                  failed && {
+                    text: failed.message,
+                    action: resend && {
+                      label: s.resend,
+                      run: () => {
+                        void resend().then(
+                          () => parts.bloc.add(new FirebaseRegistrationSetInitial()),
+                          () => undefined,
+                        );
+                      },
+                    },
+                  }
+                }
               >
-                <img
-                  src="res/images/ombrail_logo.png"
-                  alt=""
-                  style={{ height: 81, alignSelf: 'center' }}
+                <FormField
+                  label={s.nonMdm_email}
+                  cubit={parts.email}
+                  value={email}
+                  onChange={setEmail}
+                  hintText={s.nonMdm_fill_email}
+                  obscureText={false}
+                  testId="registration_email_field"
                 />
-                <h1 style={{ fontSize: 32, margin: 0, textAlign: 'center' }}>
-                  {s.nonMdm_registerTitle}
-                </h1>
-                {failed && (
-                  <ErrorBox
-                    text={failed.message}
-                    action={
-                      resend && {
-                        label: s.resend,
-                        run: () => {
-                          void resend().then(
-                            () => parts.bloc.add(new FirebaseRegistrationSetInitial()),
-                            () => undefined,
-                          );
-                        },
-                      }
-                    }
-                  />
-                )}
-                {field(
-                  s.nonMdm_email,
-                  parts.email,
-                  email,
-                  setEmail,
-                  s.nonMdm_fill_email,
-                  'registration_email_field',
-                  false,
-                )}
-                {field(
-                  s.nonMdm_password,
-                  parts.password,
-                  password,
-                  setPassword,
-                  s.nonMdm_fill_password,
-                  'registration_password_field',
-                  true,
-                )}
-                {field(
-                  s.nonMdm_passwordAgain,
-                  parts.again,
-                  again,
-                  setAgain,
-                  s.nonMdm_fill_password,
-                  'registration_password_again_field',
-                  true,
-                )}
+                <FormField
+                  label={s.nonMdm_password}
+                  cubit={parts.password}
+                  value={password}
+                  onChange={setPassword}
+                  hintText={s.nonMdm_fill_password}
+                  obscureText
+                  testId="registration_password_field"
+                />
+                <FormField
+                  label={s.nonMdm_passwordAgain}
+                  cubit={parts.again}
+                  value={again}
+                  onChange={setAgain}
+                  hintText={s.nonMdm_fill_password}
+                  obscureText
+                  testId="registration_password_again_field"
+                />
                 <div style={{ display: 'flex', justifyContent: 'center' }}>
                   <PrimaryButton
                     text={s.nonMdm_registerButton}
@@ -271,7 +226,7 @@ export function FirebaseRegistrationScreen(): ReactNode {
                     onPressed={register}
                   />
                 </div>
-              </div>
+              </FormPage>
             }
           />
         );

@@ -54,7 +54,7 @@ import type { LocationWrapper } from '../data/model/location_wrapper';
 import type { LocationFix } from '../data/serializer/serializer';
 import type { SharedPreferencesManager } from '../data/preferences/shared_preferences_manager';
 import { S } from '../generated/l10n';
-import type { BlocBase, Subscription } from '../lib/bloc';
+import type { BlocBase } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { LocationService } from '../platform/location/location';
@@ -69,6 +69,7 @@ import {
   PageViewValue,
 } from '../util/enum';
 import { GPS } from '../util/extension';
+import { rideScreenState } from './ride_screen_state';
 
 /** How often the automatic day/night switch looks at the sun. */
 export const DAY_LIGHT_PERIOD_MS = 300_000;
@@ -162,12 +163,30 @@ export interface MainViewSources {
   readonly disposeNotifierCubit: BlocBase<unknown>;
 }
 
+/** The components made at the first set-up, when the feature switches are read. */
+interface MainViewLate {
+  readonly mainViewCubit: MainViewCubit;
+  readonly crossingWarningCubit: OpenCrossingWarningCubit;
+  readonly kpjCubit: KpjCubit;
+  readonly renderCubit: TtpRenderCubit;
+}
+
+const MainViewLateBase = rideScreenState<MainViewLate>(
+  {
+    mainViewCubit: 'MainViewCubit',
+    crossingWarningCubit: 'OpenCrossingWarningCubit',
+    kpjCubit: 'KpjCubit',
+    renderCubit: 'TtpRenderCubit',
+  },
+  'the driving screen started',
+);
+
 /**
  * The driving screen's long-lived part: the components of one ride, reset between rides,
  * the automatic day/night switch and the reactions to the components around it. The view
  * makes one and keeps it as long as the route lives.
  */
-export class MainViewScreenState {
+export class MainViewScreenState extends MainViewLateBase {
   readonly mainBloc: MainBloc;
   readonly ttpBloc = new TtpBloc();
   readonly locationBloc: LocationBloc;
@@ -184,17 +203,12 @@ export class MainViewScreenState {
   ttpTableFeature = true;
   reportsFeature = true;
 
-  private _mainViewCubit: MainViewCubit | undefined;
-  private _crossingWarningCubit: OpenCrossingWarningCubit | undefined;
-  private _kpjCubit: KpjCubit | undefined;
-  private _renderCubit: TtpRenderCubit | undefined;
   private _unlistenLifecycle: (() => void) | undefined;
   private _dayLightTimer: TimerHandle | undefined;
-  private _subscriptions: Subscription[] = [];
   private _initialised = false;
-  private _disposed = false;
 
   constructor(private readonly deps: MainViewDependencies) {
+    super();
     this.mainBloc = new MainBloc();
     this.locationBloc = new LocationBloc({
       locationService: deps.locationService,
@@ -203,22 +217,6 @@ export class MainViewScreenState {
     });
     this.tjrTableBloc = new TjrTableBloc(deps.clock);
     this.dayTimeCubit = new DayTimeCubit(deps.clock);
-  }
-
-  get mainViewCubit(): MainViewCubit {
-    return required(this._mainViewCubit, 'MainViewCubit');
-  }
-
-  get crossingWarningCubit(): OpenCrossingWarningCubit {
-    return required(this._crossingWarningCubit, 'OpenCrossingWarningCubit');
-  }
-
-  get kpjCubit(): KpjCubit {
-    return required(this._kpjCubit, 'KpjCubit');
-  }
-
-  get renderCubit(): TtpRenderCubit {
-    return required(this._renderCubit, 'TtpRenderCubit');
   }
 
   get trainDocumentationCubit(): MainViewDependencies['trainDocumentationCubit'] {
@@ -231,43 +229,45 @@ export class MainViewScreenState {
 
   /** Reads the feature switches and makes the components the screen's providers hand out. */
   ensureComponents(): void {
-    if (this._mainViewCubit) return;
+    if (this.made) return;
     const { deps } = this;
     this.readFeatures();
-    this._mainViewCubit = new MainViewCubit(
-      (page) =>
-        deps.ui.showSnackBar(
-          info(
-            page === PageViewValue.TABLE
-              ? S.current.mainViewScreen_automatic_ttp
-              : S.current.mainViewScreen_automatic_map,
+    this.made = {
+      mainViewCubit: new MainViewCubit(
+        (page) =>
+          deps.ui.showSnackBar(
+            info(
+              page === PageViewValue.TABLE
+                ? S.current.mainViewScreen_automatic_ttp
+                : S.current.mainViewScreen_automatic_map,
+            ),
           ),
-        ),
-      this.ttpTableFeature ? PageViewValue.TABLE : PageViewValue.MAP,
-    );
-    this._crossingWarningCubit = new OpenCrossingWarningCubit(
-      (km) => deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.OPEN_CROSSING, km)),
-      { clock: deps.clock, showSnackBar: (bar) => deps.ui.showSnackBar(bar) },
-    );
-    this._kpjCubit = new KpjCubit(() =>
-      deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.KPJ_END, 'kpj_end')),
-    );
-    this._renderCubit = new TtpRenderCubit(
-      (km) => this.changeIconTriggerCubit.iconChangedValue(km),
-      (sign) => this.onSignTap(sign),
-      deps.iconRepository,
-      { clock: deps.clock },
-    );
+        this.ttpTableFeature ? PageViewValue.TABLE : PageViewValue.MAP,
+      ),
+      crossingWarningCubit: new OpenCrossingWarningCubit(
+        (km) => deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.OPEN_CROSSING, km)),
+        { clock: deps.clock, showSnackBar: (bar) => deps.ui.showSnackBar(bar) },
+      ),
+      kpjCubit: new KpjCubit(() =>
+        deps.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.KPJ_END, 'kpj_end')),
+      ),
+      renderCubit: new TtpRenderCubit(
+        (km) => this.changeIconTriggerCubit.iconChangedValue(km),
+        (sign) => this.onSignTap(sign),
+        deps.iconRepository,
+        { clock: deps.clock },
+      ),
+    };
   }
 
   /** The screen's start; runs once, however often the view mounts. */
   initState(): void {
-    if (this._initialised || this._disposed) return;
+    if (this._initialised || this.disposed) return;
     this._initialised = true;
     const { deps } = this;
     this.ensureComponents();
     deps.clock.afterFirstFrame(() => {
-      if (this._disposed) return;
+      if (this.disposed) return;
       const summary = deps.trackSummaryCubit.summary;
       if (summary?.timetable) this.initStreams(summary);
     });
@@ -366,10 +366,7 @@ export class MainViewScreenState {
 
   /** Closes the screen's own components; the route is gone. */
   async dispose(): Promise<void> {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const subscription of this._subscriptions) subscription.cancel();
-    this._subscriptions = [];
+    if (!this.beginDispose()) return;
     const closing: Promise<void>[] = [
       this.ttpTableFocusCubit.close(),
       this.ttpTableHeaderCubit.close(),
@@ -379,13 +376,13 @@ export class MainViewScreenState {
       this.ttpBloc.close(),
       this.locationBloc.close(),
     ];
-    if (this._kpjCubit) closing.push(this._kpjCubit.close());
-    if (this._crossingWarningCubit) {
-      closing.push(this._crossingWarningCubit.close());
-      this._crossingWarningCubit.disposeTimer();
+    const { made } = this;
+    if (made) {
+      closing.push(made.kpjCubit.close(), made.crossingWarningCubit.close());
+      made.crossingWarningCubit.disposeTimer();
     }
     closing.push(this.tjrTableBloc.close(), this.stationingBloc.close());
-    if (this._mainViewCubit) closing.push(this._mainViewCubit.close());
+    if (made) closing.push(made.mainViewCubit.close());
     this._unlistenLifecycle?.();
     this.deps.clock.clearInterval(this._dayLightTimer);
     await Promise.all(closing);
@@ -497,6 +494,10 @@ export class MainViewScreenState {
     this.ttpTableFeature = ConfigUtils.featureEnabled(registry, Feature.TtpTable);
   }
 
+  protected report(error: unknown): void {
+    this.deps.reportError?.(error);
+  }
+
   private now(): number {
     return this.deps.nowMs?.() ?? this.deps.clock.now();
   }
@@ -505,29 +506,14 @@ export class MainViewScreenState {
   private listen(): void {
     const { deps } = this;
     const { sources } = deps;
-    const on = <S>(bloc: BlocBase<S> | undefined, react: (state: S, previous: S) => void): void => {
-      if (!bloc) return;
-      let previous = bloc.state;
-      this._subscriptions.push(
-        bloc.stream.listen((state) => {
-          const before = previous;
-          previous = state;
-          try {
-            react(state, before);
-          } catch (error) {
-            deps.reportError?.(error);
-          }
-        }),
-      );
-    };
-    on(this.mainViewCubit, () => {
+    this.on(this.mainViewCubit, () => {
       const cubit = this.mainViewCubit;
       if (cubit.setBy === PageSetBy.USER) deps.rideKeeper?.keepPage(cubit.page);
     });
-    on(sources.mdmBloc, (state) => {
+    this.on(sources.mdmBloc, (state) => {
       if (state instanceof RoleReady && state.mdmData) this.updateUserFeatures();
     });
-    on(sources.trainDocumentationCubit, (state, previous) => {
+    this.on(sources.trainDocumentationCubit, (state, previous) => {
       if (
         state instanceof TrainDocumentationData &&
         previous instanceof TrainDocumentationData &&
@@ -536,7 +522,7 @@ export class MainViewScreenState {
         deps.ui.showSnackBar(info(S.current.tjrHeader_MZOB_changed, 'MZOB Changed'));
       }
     });
-    on(sources.pyxonXCubit, (state) => {
+    this.on(sources.pyxonXCubit, (state) => {
       const position = unitPosition(state);
       if (position) {
         if (GPS.isInEu(position)) this.locationBloc.add(new PyxonXPosition(position));
@@ -544,37 +530,37 @@ export class MainViewScreenState {
       }
       this.locationBloc.add(new PyxonXDisabled());
     });
-    on(this.ttpTableFocusCubit, (state) => {
+    this.on(this.ttpTableFocusCubit, (state) => {
       this.mainViewCubit.automaticSwitchOn = state.focused;
     });
-    on(this.ttpTableHeaderCubit, (state) => {
+    this.on(this.ttpTableHeaderCubit, (state) => {
       if (state instanceof TtpTableHeaderValue) {
         const header = state.current.header;
         this.mainViewCubit.checkTrackCountStatus(header?.id, header?.trackCount);
       }
     });
-    on(this.changeIconTriggerCubit, (state) => {
+    this.on(this.changeIconTriggerCubit, (state) => {
       if (state instanceof IconChangedByNormKm) this.onIconChanged(state);
     });
-    on(sources.defectBloc, (state) => {
+    this.on(sources.defectBloc, (state) => {
       if (!(state instanceof DefectWithData)) return;
       const ids = state.defects.map((d) => d.id).filter((id) => id !== undefined);
       deps.preferences.setDefectsIds(ids).catch((error: unknown) => deps.reportError?.(error));
     });
-    on(this.ttpBloc, (state) => {
+    this.on(this.ttpBloc, (state) => {
       if (state instanceof TtpData) this.renderCubit.setTTPs(state.current, state.next);
     });
-    on(sources.mapBoxSettingsBloc, (state) => {
+    this.on(sources.mapBoxSettingsBloc, (state) => {
       if (state instanceof MapBoxSettingsLoaded) {
         this.locationBloc.add(new UpdateTrackingValue(state.settings.trackingValue ?? null));
       }
     });
-    on(sources.locationSettingsCubit, (state) => {
+    this.on(sources.locationSettingsCubit, (state) => {
       if (state instanceof LocationSettingsLoaded) {
         this.locationBloc.add(new UpdateLocationSettings(state.settings));
       }
     });
-    on(sources.tjrTextSizeBloc, (state) => {
+    this.on(sources.tjrTextSizeBloc, (state) => {
       const timetable = deps.trackSummaryCubit.summary?.timetable;
       if (!(state instanceof TjrTextSizeChanged) || !timetable) return;
       this.tjrTableBloc.add(
@@ -587,15 +573,15 @@ export class MainViewScreenState {
         ),
       );
     });
-    on(sources.disposeNotifierCubit, (state) => {
+    this.on(sources.disposeNotifierCubit, (state) => {
       if (state instanceof NotifyListenersToDispose) this.cancelBlocsDependencies();
     });
-    on(deps.trackSummaryCubit, (state) => {
+    this.on(deps.trackSummaryCubit, (state) => {
       if (state instanceof TrackSummaryValue && state.summary?.timetable) {
         this.initStreams(state.summary);
       }
     });
-    on<LocationState>(this.locationBloc, (state, previous) => {
+    this.on<LocationState>(this.locationBloc, (state, previous) => {
       if (
         state instanceof LocationUpdated &&
         previous instanceof LocationUpdated &&
@@ -607,7 +593,7 @@ export class MainViewScreenState {
       }
       if (state instanceof LocationUpdated) this.onPosition(state);
     });
-    on(this.mainBloc, (state) => {
+    this.on(this.mainBloc, (state) => {
       if (state instanceof MainDataInitialized) this.onRideData(state);
     });
   }
@@ -627,11 +613,6 @@ function sameItem(a: TrainDocumentationData, b: TrainDocumentationData): boolean
 
 function info(text: string, title?: string): ShowSnackBar {
   return new ShowSnackBar({ key: Date.now(), type: SnackBarType.INFORMATION, text, title });
-}
-
-function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`${name} is read before the driving screen started`);
-  return value;
 }
 
 /** The record the position engine's first callback hands over. */

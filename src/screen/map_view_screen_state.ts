@@ -59,9 +59,10 @@ import type { TtpHeader } from '../data/model/ttp_header';
 import type { TrackSection } from '../data/model/track_section';
 import type { TrackStop } from '../data/model/track_stop';
 import { S } from '../generated/l10n';
-import type { BlocBase, Subscription } from '../lib/bloc';
+import type { BlocBase } from '../lib/bloc';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import { AlertCaller, LocationStatus, TJRTextSize } from '../util/enum';
+import { rideScreenState } from './ride_screen_state';
 
 /** The timetable band under the page view, by text size. */
 export const TIMETABLE_BAND_HEIGHT: Readonly<Record<TJRTextSize, number>> = {
@@ -123,12 +124,28 @@ function speedText(speedMs: number | undefined): string {
 
 const MIDNIGHT_WAIT_MS = 5000;
 
+/** The components made at the first set-up. */
+interface MapViewLate {
+  readonly maxSpeedCubit: MaxSpeedCubit;
+  readonly powerSupplyCubit: PowerSupplyCubit;
+  readonly ttpTableBloc: TtpTableBloc;
+}
+
+const MapViewLateBase = rideScreenState<MapViewLate>(
+  {
+    maxSpeedCubit: 'MaxSpeedCubit',
+    powerSupplyCubit: 'PowerSupplyCubit',
+    ttpTableBloc: 'TtpTableBloc',
+  },
+  'the view was set up',
+);
+
 /**
  * The switchboard of a ride: the map-and-strip view's own components, and for every tick,
  * stationing, table change, ride data, documentation and setting, the hand-on of the new
  * values to the components that need them, in a fixed order. It resets them at ride end.
  */
-export class MapViewScreenState {
+export class MapViewScreenState extends MapViewLateBase {
   readonly mapBoxBloc = new MapBoxBloc();
   readonly signalBloc = new SignalBloc();
   readonly brakingDistanceCubit = new BrakingDistanceCubit();
@@ -138,14 +155,9 @@ export class MapViewScreenState {
   readonly tjrHeaderExpansionsCubit = new TjrHeaderExpansionsCubit();
   readonly selectedTrackCubit: SelectedTrackCubit;
 
-  private _maxSpeedCubit: MaxSpeedCubit | undefined;
-  private _powerSupplyCubit: PowerSupplyCubit | undefined;
-  private _ttpTableBloc: TtpTableBloc | undefined;
   private _wasSpeedDecrease = false;
-  private _subscriptions: Subscription[] = [];
   private _midnightTimer: TimerHandle | undefined;
   private _setUp = false;
-  private _disposed = false;
   /** Supervision steps run one after the other, so a slow step is never overtaken. */
   private _speedChain: Promise<void> = Promise.resolve();
   private _speedBusy = 0;
@@ -154,19 +166,8 @@ export class MapViewScreenState {
     private readonly shared: MapViewShared,
     selectedTrackCubit?: SelectedTrackCubit,
   ) {
+    super();
     this.selectedTrackCubit = selectedTrackCubit ?? new SelectedTrackCubit();
-  }
-
-  get maxSpeedCubit(): MaxSpeedCubit {
-    return required(this._maxSpeedCubit, 'MaxSpeedCubit');
-  }
-
-  get powerSupplyCubit(): PowerSupplyCubit {
-    return required(this._powerSupplyCubit, 'PowerSupplyCubit');
-  }
-
-  get ttpTableBloc(): TtpTableBloc {
-    return required(this._ttpTableBloc, 'TtpTableBloc');
   }
 
   /** Made at the first set-up; the layout's providers hand them out. */
@@ -176,26 +177,28 @@ export class MapViewScreenState {
 
   /** Makes the components set up later; the layout's providers need them at the first draw. */
   ensureComponents(): void {
-    if (this._maxSpeedCubit) return;
+    if (this.made) return;
     const { shared } = this;
-    this._maxSpeedCubit = new MaxSpeedCubit(
-      (wrapper) => shared.alertCubit.updateInput(wrapper),
-      shared.iconRepository,
-    );
-    this._powerSupplyCubit = new PowerSupplyCubit(
-      (km) => shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
-      { clock: shared.clock, showSnackBar: shared.showSnackBar },
-    );
-    this._ttpTableBloc = new TtpTableBloc(
-      () => shared.ttpTableFocusCubit.setFocus(true),
-      shared.iconRepository,
-      { clock: shared.clock },
-    );
+    this.made = {
+      maxSpeedCubit: new MaxSpeedCubit(
+        (wrapper) => shared.alertCubit.updateInput(wrapper),
+        shared.iconRepository,
+      ),
+      powerSupplyCubit: new PowerSupplyCubit(
+        (km) => shared.alertCubit.updateInput(new AlertWrapper(true, AlertCaller.POWER_SUPPLY, km)),
+        { clock: shared.clock, showSnackBar: shared.showSnackBar },
+      ),
+      ttpTableBloc: new TtpTableBloc(
+        () => shared.ttpTableFocusCubit.setFocus(true),
+        shared.iconRepository,
+        { clock: shared.clock },
+      ),
+    };
   }
 
   /** The set-up when the view enters the screen; runs once. */
   setUp(): void {
-    if (this._setUp || this._disposed) return;
+    if (this._setUp || this.disposed) return;
     this._setUp = true;
     this.ensureComponents();
     this.scheduleMidnightCheck();
@@ -355,7 +358,7 @@ export class MapViewScreenState {
   async midnightCheck(): Promise<void> {
     const { shared } = this;
     await new Promise<void>((resolve) => shared.clock.setTimeout(resolve, MIDNIGHT_WAIT_MS));
-    if (this._disposed) return;
+    if (this.disposed) return;
     const name = currentTtp(shared.ttpBloc)?.ttpName;
     if (!name) return;
     const date = await shared.ttpValidityDate(name);
@@ -381,25 +384,23 @@ export class MapViewScreenState {
   }
 
   async dispose(): Promise<void> {
-    if (this._disposed) return;
-    this._disposed = true;
-    for (const subscription of this._subscriptions) subscription.cancel();
-    this._subscriptions = [];
+    if (!this.beginDispose()) return;
     this.shared.clock.clearTimeout(this._midnightTimer);
+    const { made } = this;
     const closing: (Promise<void> | undefined)[] = [
       this.tjrHeaderExpansionsCubit.close(),
-      this._maxSpeedCubit?.close(),
+      made?.maxSpeedCubit.close(),
       this.expansionCubit.close(),
       this.pageViewValueCubit.close(),
       this.mapBoxBloc.close(),
       this.signalBloc.close(),
       this.tjrHeaderCubit.close(),
-      this._ttpTableBloc?.close(),
+      made?.ttpTableBloc.close(),
       this.brakingDistanceCubit.close(),
       this.selectedTrackCubit.close(),
     ];
-    this._powerSupplyCubit?.disposeTimer();
-    closing.push(this._powerSupplyCubit?.close());
+    made?.powerSupplyCubit.disposeTimer();
+    closing.push(made?.powerSupplyCubit.close());
     await Promise.all(closing.filter((p) => p !== undefined));
   }
 
@@ -409,7 +410,7 @@ export class MapViewScreenState {
     const now = clock.now();
     const wait = 60_000 - (now % 60_000);
     this._midnightTimer = clock.setTimeout(() => {
-      if (this._disposed) return;
+      if (this.disposed) return;
       if (new Date(clock.now()).getHours() === 0) {
         void this.midnightCheck().catch((error: unknown) => this.report(error));
       }
@@ -422,41 +423,26 @@ export class MapViewScreenState {
     void startNow(work).catch((error: unknown) => this.report(error));
   }
 
-  private report(error: unknown): void {
+  protected report(error: unknown): void {
     this.shared.reportError?.(error);
   }
 
   /** The view's listeners, in their fixed order. */
   private listen(): void {
     const { shared } = this;
-    const on = <S>(bloc: BlocBase<S> | undefined, react: (state: S, previous: S) => void): void => {
-      if (!bloc) return;
-      let previous = bloc.state;
-      this._subscriptions.push(
-        bloc.stream.listen((state) => {
-          const before = previous;
-          previous = state;
-          try {
-            react(state, before);
-          } catch (error) {
-            this.report(error);
-          }
-        }),
-      );
-    };
-    on(shared.trackSelectingCubit, (state) => {
+    this.on(shared.trackSelectingCubit, (state) => {
       if (state instanceof TrackSelectingValue)
         this.selectedTrackCubit.trackSelecting = state.value;
     });
-    on(shared.changeIconTriggerCubit, (state) => {
+    this.on(shared.changeIconTriggerCubit, (state) => {
       if (state instanceof IconChangedByNormKm) {
         this.ttpTableBloc.add(new ChangeIconByNormalizedKm(state.normalizedKm, state.variant));
       }
     });
-    on(shared.stationingBloc, (state) => {
+    this.on(shared.stationingBloc, (state) => {
       if (state instanceof StationingData) this.onStationing(state);
     });
-    on(this.selectedTrackCubit, (state) => {
+    this.on(this.selectedTrackCubit, (state) => {
       const header = this.selectedTrackCubit.currentHeader;
       const upcoming = this.selectedTrackCubit.upcomingHeader;
       const sendLocation = shared.sendLocationCubit();
@@ -471,53 +457,53 @@ export class MapViewScreenState {
         this.maxSpeedCubit.updateSelectedTrack(header, state.trackNumber, upcoming);
       }
     });
-    on(this.maxSpeedCubit, (state) => {
+    this.on(this.maxSpeedCubit, (state) => {
       if (state instanceof MaxSpeedData) void this.onSpeed(state);
     });
-    on(shared.trainDocumentationCubit, (state) => {
+    this.on(shared.trainDocumentationCubit, (state) => {
       if (state instanceof TrainDocumentationData) this.onDocumentation(state);
     });
-    on(shared.mainViewCubit, (state) => {
+    this.on(shared.mainViewCubit, (state) => {
       // The page view animates to the page and reports it to the page-value component.
       if (state instanceof MainViewStatePage) this.expansionCubit.setExpand(false);
     });
-    on<LocationState>(shared.locationBloc, (state, previous) => {
+    this.on<LocationState>(shared.locationBloc, (state, previous) => {
       if (!(state instanceof LocationUpdated)) return;
       this.announceLostPosition(state, previous);
       this.onLocation(state);
     });
-    on(shared.mapBoxSettingsBloc, (state) => {
+    this.on(shared.mapBoxSettingsBloc, (state) => {
       if (state instanceof MapBoxSettingsLoaded) {
         this.mapBoxBloc.add(
           new UpdateZoomValues(state.settings.normalZoom, state.settings.tiltedZoom),
         );
       }
     });
-    on(shared.trackSummaryCubit, (state) => {
+    this.on(shared.trackSummaryCubit, (state) => {
       if (state instanceof TrackSummaryValue && state.summary?.timetable) {
         shared.ttpSettingsBloc?.add(new LoadTtpSettings());
       }
     });
-    on(shared.disposeNotifierCubit, (state) => {
+    this.on(shared.disposeNotifierCubit, (state) => {
       if (state instanceof NotifyListenersToDispose) this.onRideEnd();
     });
-    on<LocationState>(shared.locationBloc, (state) => {
+    this.on<LocationState>(shared.locationBloc, (state) => {
       if (state instanceof LocationUpdated) this.onPositionTick(state);
     });
-    on(shared.ttpBloc, (state) => {
+    this.on(shared.ttpBloc, (state) => {
       if (state instanceof TtpData) this.onCurrentTtp(state);
     });
-    on(shared.mainBloc, (state) => {
+    this.on(shared.mainBloc, (state) => {
       if (state instanceof MainDataInitialized) this.onRideData(state);
     });
-    on(this.brakingDistanceCubit, (state) => {
+    this.on(this.brakingDistanceCubit, (state) => {
       if (!(state instanceof BrakingDistanceData)) return;
       const d = state.brakingDistance;
       this.maxSpeedCubit.updateBrakingDistance(d);
       shared.crossingWarningCubit.brakingDistance = d;
       this.powerSupplyCubit.brakingDistance = d;
     });
-    on(shared.ttpSettingsBloc, (state) => {
+    this.on(shared.ttpSettingsBloc, (state) => {
       if (!(state instanceof TtpSettingsLoadedState)) return;
       shared.renderCubit.showSemaphore = state.showSemaphore;
       shared.renderCubit.filtration = state.signs;
@@ -558,9 +544,4 @@ function currentTtp(ttpBloc: TtpBloc) {
 function trackName(header: TtpHeader | undefined, index: number): string | undefined {
   const names = header?.trackNames;
   return names && names.length > 0 ? names[index] : undefined;
-}
-
-function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`${name} is read before the view was set up`);
-  return value;
 }

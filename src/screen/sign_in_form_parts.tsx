@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import type { S } from '../generated/l10n';
+import {
+  TextFormValidatingWidget,
+  type TextFormValidatingWidgetProps,
+} from '../widget/text_form_validating_widget';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -48,5 +52,61 @@ export function ErrorBox(props: {
         </button>
       )}
     </div>
+  );
+}
+
+/** A failure shown over the fields, with an optional action. */
+export interface FormFailure {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void } | undefined;
+}
+
+/** The page of an e-mail form: the logo, the title, a failure, and the fields below them. */
+export function FormPage(props: {
+  readonly title: string;
+  readonly failure?: FormFailure | undefined;
+  /** A tap beside the inputs closes the keyboard. */
+  readonly blurOnBackgroundTap?: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      onClick={
+        props.blurOnBackgroundTap
+          ? (event) => {
+              if (event.target === event.currentTarget) {
+                (document.activeElement as HTMLElement | null)?.blur();
+              }
+            }
+          : undefined
+      }
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: '4vh 6vw',
+        overflowY: 'auto',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src="res/images/ombrail_logo.png" alt="" style={{ height: 81, alignSelf: 'center' }} />
+      <h1 style={{ fontSize: 32, margin: 0, textAlign: 'center' }}>{props.title}</h1>
+      {props.failure && <ErrorBox text={props.failure.text} action={props.failure.action} />}
+      {props.children}
+    </div>
+  );
+}
+
+/** A form input under its label, with the error line of its cubit. */
+export function FormField(
+  props: TextFormValidatingWidgetProps & { readonly label: string },
+): ReactNode {
+  const { label, ...input } = props;
+  return (
+    <>
+      <label style={{ fontSize: 20 }}>{label}</label>
+      <TextFormValidatingWidget {...input} />
+    </>
   );
 }

@@ -49,31 +49,42 @@ export function sameSnackBarFields(
   );
 }
 
+/**
+ * `Base` with the fields of a bar, copied from a request: the request and the state it
+ * leads to carry the same fields.
+ */
+export function withSnackBarFields(Base: abstract new () => Equals) {
+  abstract class WithSnackBarFields extends Base implements SnackBarFields {
+    readonly key: SnackBarKey | undefined;
+    readonly type: SnackBarType;
+    readonly title: string | undefined;
+    readonly text: string | undefined;
+    readonly iconPath: string | undefined;
+    readonly child: unknown;
+    readonly trailing: unknown;
+
+    constructor(fields: SnackBarFields) {
+      super();
+      this.key = fields.key;
+      this.type = fields.type;
+      this.title = fields.title;
+      this.text = fields.text;
+      this.iconPath = fields.iconPath;
+      this.child = fields.child;
+      this.trailing = fields.trailing;
+    }
+
+    abstract override equals(other: unknown): boolean;
+  }
+  return WithSnackBarFields;
+}
+
 export abstract class SnackBarEvent implements Equals {
   abstract equals(other: unknown): boolean;
 }
 
 /** Asks for a bar; it replaces the bar on show at once. */
-export class ShowSnackBar extends SnackBarEvent implements SnackBarFields {
-  readonly key: SnackBarKey | undefined;
-  readonly type: SnackBarType;
-  readonly title: string | undefined;
-  readonly text: string | undefined;
-  readonly iconPath: string | undefined;
-  readonly child: unknown;
-  readonly trailing: unknown;
-
-  constructor(fields: SnackBarFields) {
-    super();
-    this.key = fields.key;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.text = fields.text;
-    this.iconPath = fields.iconPath;
-    this.child = fields.child;
-    this.trailing = fields.trailing;
-  }
-
+export class ShowSnackBar extends withSnackBarFields(SnackBarEvent) {
   equals(other: unknown): boolean {
     return other instanceof ShowSnackBar && sameSnackBarFields(this, other, true);
   }

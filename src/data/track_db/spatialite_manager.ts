@@ -19,22 +19,15 @@ import { LocationDataWrapper } from '../model/location_data_wrapper';
 import { PowerSupplyValue } from '../model/power_supply_value';
 import { TtpPoint } from '../model/ttp_point';
 import { MethodChannel, type ChannelRegistry } from '../../platform/channels/channels';
-import {
-  SPATIALITE_CHANNEL,
-  SPATIALITE_QUERY,
-  type SqlValue,
-} from '../../platform/spatialite/spatialite';
+import { SPATIALITE_CHANNEL, SPATIALITE_QUERY } from '../../platform/spatialite/spatialite';
 import { parseIsoDateTime } from '../../util/date_utils';
 import { IconVariantType } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
+import type { SqlStatement } from './sql_statement';
 import { TrackLineStore } from './track_lines';
 
-/** One statement with the values bound to its placeholders, in order. */
-export interface SqlStatement {
-  readonly sql: string;
-  readonly values: readonly SqlValue[];
-}
+export type { SqlStatement };
 
 /** The track database gave no answer where the operation cannot do without one. */
 export class SpatialiteError extends Error {

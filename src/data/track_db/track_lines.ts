@@ -2,7 +2,7 @@
 // engine, so that the queries of every tick are answered without a trip to the database.
 
 import type { JsonObject } from '../model/json_reader';
-import type { SqlStatement } from './spatialite_manager';
+import type { SqlStatement } from './sql_statement';
 import { bytesOfHex, decodeTrackLine, MeasuredLine, TrackGeometryError } from './track_geometry';
 
 /** The projection the fixes are sent in; a line in any other has no distance to them. */
