@@ -1,14 +1,20 @@
 import { enumValues } from '../../util/enum';
 import { UserRole } from '../../util/config_enums';
 import {
-  JsonFormatError,
-  optList,
-  optString,
-  recordElement,
-  requireObject,
-  type JsonObject,
-} from './json_reader';
+  describeRecord,
+  exactEnumeration,
+  field,
+  listOf,
+  record,
+  text,
+} from './record_description';
 import { highestRole } from './user_role_rule';
+
+const AZURE_PROFESSION = describeRecord('AzureProfession', {
+  id: field('id', text),
+  displayName: field('display_name', text),
+  mail: field('mail', text),
+});
 
 /** One group membership of an Azure AD user. */
 export class AzureProfession {
@@ -20,25 +26,13 @@ export class AzureProfession {
   ) {}
 
   static fromJson(this: void, value: unknown): AzureProfession {
-    const json = requireObject(value, 'AzureProfession');
-    return new AzureProfession(
-      optString(json, 'id'),
-      optString(json, 'display_name'),
-      optString(json, 'mail'),
-    );
+    const { id, displayName, mail } = AZURE_PROFESSION.read(value);
+    return new AzureProfession(id, displayName, mail);
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, display_name: this.displayName ?? null, mail: this.mail ?? null };
+    return AZURE_PROFESSION.write(this);
   }
-}
-
-function readRole(json: JsonObject): UserRole | undefined {
-  const name = optString(json, 'highestRole');
-  if (name === undefined) return undefined;
-  const role = enumValues(UserRole).find((member) => member === name);
-  if (role === undefined) throw new JsonFormatError('highestRole', 'a role name');
-  return role;
 }
 
 /** The role that an Azure AD user's groups give, compared without regard to case. */
@@ -50,6 +44,19 @@ export function azureUserRole(
     (text) => text.toLowerCase(),
   );
 }
+
+const AZURE_USER = describeRecord(
+  'AzureUser',
+  {
+    userName: field('user_name', text),
+    userId: field('user_id', text),
+    phoneNum: field('phone_num', text),
+    professions: field('professions', listOf(record(AzureProfession))),
+    highestRole: field('highestRole', exactEnumeration(enumValues(UserRole), 'a role name')),
+  },
+  // Their faults are the ones reported when there are more.
+  { readFirst: ['professions', 'highestRole'] },
+);
 
 /** The account record that the sign-in back-end returns for an Azure AD user. */
 export class AzureUser {
@@ -67,26 +74,12 @@ export class AzureUser {
    * "highestRole" (which must still be a role name or null).
    */
   static fromJson(this: void, value: unknown): AzureUser {
-    const json = requireObject(value, 'AzureUser');
-    const professions = optList(json, 'professions', recordElement(AzureProfession.fromJson));
-    readRole(json);
-    return new AzureUser(
-      optString(json, 'user_name'),
-      optString(json, 'user_id'),
-      optString(json, 'phone_num'),
-      professions,
-      azureUserRole(professions),
-    );
+    const { userName, userId, phoneNum, professions } = AZURE_USER.read(value);
+    return new AzureUser(userName, userId, phoneNum, professions, azureUserRole(professions));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      user_name: this.userName ?? null,
-      user_id: this.userId ?? null,
-      phone_num: this.phoneNum ?? null,
-      professions: this.professions ? this.professions.map((p) => p.toJson()) : null,
-      highestRole: this.highestRole ?? null,
-    };
+    return AZURE_USER.write(this);
   }
 
   // Not compared by value: every record read is a new one.

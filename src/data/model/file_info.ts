@@ -1,4 +1,12 @@
-import { dateTimeToJson, optDateTime, optInt, optString, requireObject } from './json_reader';
+import { dateTime, describeRecord, field, integer, text } from './record_description';
+
+const FILE_INFO = describeRecord('FileInfo', {
+  name: field('name', text),
+  checksum: field('checksum', text),
+  createTime: field('create_time', dateTime),
+  size: field('size', integer),
+  ttpValidFrom: field('ttp_valid_from', dateTime),
+});
 
 export interface FileInfoFields {
   /** The name the back-end gives the download. */
@@ -29,24 +37,11 @@ export class FileInfo implements FileInfoFields {
   }
 
   static fromJson(this: void, value: unknown): FileInfo {
-    const json = requireObject(value, 'FileInfo');
-    return new FileInfo({
-      name: optString(json, 'name'),
-      checksum: optString(json, 'checksum'),
-      createTime: optDateTime(json, 'create_time'),
-      size: optInt(json, 'size'),
-      ttpValidFrom: optDateTime(json, 'ttp_valid_from'),
-    });
+    return new FileInfo(FILE_INFO.read(value));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      name: this.name ?? null,
-      checksum: this.checksum ?? null,
-      create_time: dateTimeToJson(this.createTime),
-      size: this.size ?? null,
-      ttp_valid_from: dateTimeToJson(this.ttpValidFrom),
-    };
+    return FILE_INFO.write(this);
   }
 
   // Two descriptions are the same only when they are the same object.

@@ -1,22 +1,26 @@
 import { parseIsoDateTime, toLocalIsoString } from '../../util/date_utils';
-import { JsonFormatError, optString, requireObject, type JsonObject } from './json_reader';
+import { customKind, describeRecord, field, flag, text } from './record_description';
 
-function optDate(json: JsonObject, key: string): Date | undefined {
-  const text = optString(json, key);
-  if (text === undefined) return undefined;
-  try {
-    return parseIsoDateTime(text);
-  } catch {
-    throw new JsonFormatError(key, 'an ISO 8601 date-time');
-  }
-}
+// Always local: a zone in the text gives the instant, written back as local time.
+const localDateTime = customKind<Date>(
+  'an ISO 8601 date-time',
+  (value, key) => {
+    const read = text.read(value, key) ?? '';
+    try {
+      return parseIsoDateTime(read);
+    } catch {
+      return null;
+    }
+  },
+  (date) => toLocalIsoString(date),
+);
 
-function optFlag(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new JsonFormatError(key, 'a boolean');
-  return value;
-}
+const HISTORY_SEARCH = describeRecord('HistorySearch', {
+  trainNumber: field('trainNumber', text),
+  isFavorite: field('isFavorite', flag),
+  createTime: field('createTime', localDateTime),
+  favoriteMarkedTime: field('favoriteMarkedTime', localDateTime),
+});
 
 /** One searched train number of the train-search history. */
 export class HistorySearch {
@@ -30,23 +34,11 @@ export class HistorySearch {
   ) {}
 
   static fromJson(value: unknown): HistorySearch {
-    const json = requireObject(value, 'HistorySearch');
-    return new HistorySearch(
-      optString(json, 'trainNumber'),
-      optFlag(json, 'isFavorite'),
-      optDate(json, 'createTime'),
-      optDate(json, 'favoriteMarkedTime'),
-    );
+    const { trainNumber, isFavorite, createTime, favoriteMarkedTime } = HISTORY_SEARCH.read(value);
+    return new HistorySearch(trainNumber, isFavorite, createTime, favoriteMarkedTime);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      trainNumber: this.trainNumber ?? null,
-      isFavorite: this.isFavorite ?? null,
-      createTime: this.createTime ? toLocalIsoString(this.createTime) : null,
-      favoriteMarkedTime: this.favoriteMarkedTime
-        ? toLocalIsoString(this.favoriteMarkedTime)
-        : null,
-    };
+    return HISTORY_SEARCH.write(this);
   }
 }

@@ -1,15 +1,43 @@
 import { PageViewValue } from '../../util/enum';
+import { requireObject } from './json_reader';
 import {
-  intElement,
-  nonNull,
-  optList,
-  optString,
-  recordElement,
-  requireObject,
-} from './json_reader';
+  customKind,
+  describeRecord,
+  field,
+  integer,
+  listOf,
+  record,
+  text,
+} from './record_description';
 import { StationNoteCategory } from './station_note';
 import { Timetable } from './timetable';
 import { TrackSummary } from './track_summary';
+
+// Read without its key around its faults, as a ride has always been read.
+const timetableKind = customKind<Timetable>(
+  'an object',
+  (value) => Timetable.fromJson(requireObject(value, 'timetable')),
+  (timetable) => withPictograms(timetable),
+);
+
+// A page of another name is none.
+const page = customKind<PageViewValue>('a string', (value, key) => {
+  const name = text.read(value, key);
+  return name === PageViewValue.MAP || name === PageViewValue.TABLE ? name : undefined;
+});
+
+const KEPT_RIDE = describeRecord(
+  'KeptRide',
+  {
+    timetable: field('timetable', timetableKind).required(),
+    paident: field('paident', text),
+    chosenTrainType: field('chosenTrainType', text),
+    selectedCategories: field('selectedCategories', listOf(integer)),
+    availableCategories: field('availableCategories', listOf(record(StationNoteCategory))),
+    page: field('page', page),
+  },
+  { readFirst: ['page'] },
+);
 
 /**
  * The ride that is running, kept so that a reload or a restart returns to it: what the
@@ -86,27 +114,19 @@ export class KeptRide {
   }
 
   static fromJson(this: void, value: unknown): KeptRide {
-    const json = requireObject(value, 'KeptRide');
-    const page = optString(json, 'page');
+    const f = KEPT_RIDE.read(value);
     return new KeptRide(
-      Timetable.fromJson(requireObject(json.timetable, 'timetable')),
-      optString(json, 'paident'),
-      optString(json, 'chosenTrainType'),
-      optList(json, 'selectedCategories', nonNull(intElement, 'an integer')),
-      optList(json, 'availableCategories', recordElement(StationNoteCategory.fromJson)),
-      page === PageViewValue.MAP || page === PageViewValue.TABLE ? page : undefined,
+      f.timetable,
+      f.paident,
+      f.chosenTrainType,
+      f.selectedCategories,
+      f.availableCategories,
+      f.page,
     );
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      timetable: withPictograms(this.timetable),
-      paident: this.paident ?? null,
-      chosenTrainType: this.chosenTrainType ?? null,
-      selectedCategories: this.selectedCategories ? [...this.selectedCategories] : null,
-      availableCategories: this.availableCategories?.map((c) => c.toJson()) ?? null,
-      page: this.page ?? null,
-    };
+    return KEPT_RIDE.write(this);
   }
 }
 

@@ -1,4 +1,12 @@
-import { optBool, optNumber, requireObject } from './json_reader';
+import { describeRecord, field, flag, number } from './record_description';
+
+const LOCATION_SETTINGS = describeRecord('locationSettings', {
+  validGpsValue: field('valid_gps', number),
+  // The key says ms; the value has always been minutes.
+  cronDisableMinutes: field('cron_disable_time_ms', number),
+  secondsInFront: field('secondsInFront', number),
+  showGpsAccuracy: field('gps_accuracy', flag),
+});
 
 export interface LocationSettingsValues {
   readonly validGpsValue?: number;
@@ -28,22 +36,10 @@ export class LocationSettings {
   }
 
   static fromJson(value: unknown): LocationSettings {
-    const json = requireObject(value, 'locationSettings');
-    return new LocationSettings({
-      validGpsValue: optNumber(json, 'valid_gps'),
-      // The key says ms; the value has always been minutes.
-      cronDisableMinutes: optNumber(json, 'cron_disable_time_ms'),
-      secondsInFront: optNumber(json, 'secondsInFront'),
-      showGpsAccuracy: optBool(json, 'gps_accuracy', false),
-    });
+    return new LocationSettings(LOCATION_SETTINGS.read(value));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      valid_gps: this.validGpsValue,
-      cron_disable_time_ms: this.cronDisableMinutes,
-      secondsInFront: this.secondsInFront,
-      gps_accuracy: this.showGpsAccuracy,
-    };
+    return LOCATION_SETTINGS.write(this);
   }
 }

@@ -1,4 +1,10 @@
-import { optNumber, requireObject } from './json_reader';
+import { describeRecord, field, number } from './record_description';
+
+const MAP_BOX_SETTINGS = describeRecord('mbSettings', {
+  tiltedZoom: field('tiltedZoom', number),
+  normalZoom: field('normalZoom', number),
+  trackingValue: field('trackingValue', number),
+});
 
 /** Zoom levels of the map and the track-snapping distance of the position engine. */
 export class MapBoxSettings {
@@ -10,19 +16,11 @@ export class MapBoxSettings {
   ) {}
 
   static fromJson(value: unknown): MapBoxSettings {
-    const json = requireObject(value, 'mbSettings');
-    return new MapBoxSettings(
-      optNumber(json, 'tiltedZoom'),
-      optNumber(json, 'normalZoom'),
-      optNumber(json, 'trackingValue'),
-    );
+    const { tiltedZoom, normalZoom, trackingValue } = MAP_BOX_SETTINGS.read(value);
+    return new MapBoxSettings(tiltedZoom, normalZoom, trackingValue);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      tiltedZoom: this.tiltedZoom,
-      normalZoom: this.normalZoom,
-      trackingValue: this.trackingValue,
-    };
+    return MAP_BOX_SETTINGS.write(this);
   }
 }

@@ -1,21 +1,27 @@
 import { Equatable } from '../../lib/bloc';
 import type { UserRole } from '../../util/config_enums';
 import {
-  dateTimeToJson,
-  nonNull,
-  optDateTime,
-  optList,
-  optString,
-  recordElement,
-  requireInt,
-  requireObject,
-  requireString,
-  stringElement,
-  type JsonObject,
-} from './json_reader';
+  dateTime,
+  describeRecord,
+  field,
+  integer,
+  listOf,
+  record,
+  text,
+} from './record_description';
 import { highestRole } from './user_role_rule';
 
-const professionElement = nonNull(stringElement, 'a string');
+const MDM_LOGIN = describeRecord('MdmLogin', {
+  authtype: field('authtype', integer).required(),
+  login: field('login', integer).required(),
+  token: field('token', text),
+  tokenExpiration: field('token_expiration', dateTime),
+  accesstoken: field('accesstoken', text).required(),
+  accesstokenExpiration: field('accesstoken_expiration', text),
+  professions: field('professions', listOf(text)),
+  userId: field('user_id', text).required(),
+  userName: field('user_name', text).required(),
+});
 
 /** One user signed in on the device, as the device-management app reports it. */
 export class MdmLogin extends Equatable {
@@ -38,46 +44,26 @@ export class MdmLogin extends Equatable {
   }
 
   static fromJson(this: void, value: unknown): MdmLogin {
-    const json = requireObject(value, 'MdmLogin');
+    const f = MDM_LOGIN.read(value);
     return new MdmLogin(
-      requireInt(json, 'authtype'),
-      requireInt(json, 'login'),
-      optString(json, 'token'),
-      optDateTime(json, 'token_expiration'),
-      requireString(json, 'accesstoken'),
-      optString(json, 'accesstoken_expiration'),
-      optList(json, 'professions', professionElement),
-      requireString(json, 'user_id'),
-      requireString(json, 'user_name'),
+      f.authtype,
+      f.login,
+      f.token,
+      f.tokenExpiration,
+      f.accesstoken,
+      f.accesstokenExpiration,
+      f.professions,
+      f.userId,
+      f.userName,
     );
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      authtype: this.authtype,
-      login: this.login,
-      token: this.token ?? null,
-      token_expiration: dateTimeToJson(this.tokenExpiration),
-      accesstoken: this.accesstoken,
-      accesstoken_expiration: this.accesstokenExpiration ?? null,
-      professions: this.professions ? [...this.professions] : null,
-      user_id: this.userId,
-      user_name: this.userName,
-    };
+    return MDM_LOGIN.write(this);
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.authtype,
-      this.login,
-      this.token,
-      this.tokenExpiration,
-      this.accesstoken,
-      this.accesstokenExpiration,
-      this.professions,
-      this.userId,
-      this.userName,
-    ];
+    return MDM_LOGIN.props(this);
   }
 
   // Tokens stay out of log lines that print the record.
@@ -86,8 +72,21 @@ export class MdmLogin extends Equatable {
   }
 }
 
-const loginElement = (value: unknown, key: string): MdmLogin | null =>
-  value === null ? null : recordElement(MdmLogin.fromJson)(value, key);
+const MDM_DATA = describeRecord(
+  'MdmData',
+  {
+    sapNum: field('sap_num', integer).required(),
+    logins: field('logins', listOf(record(MdmLogin), { keepsNull: true })),
+    deviceId: field('device_id', integer).required(),
+    physnum: field('physnum', text).required(),
+    imei1: field('imei1', text).required(),
+    phoneNum: field('phone_num', text).required(),
+    deviceState: field('device_state', integer).required(),
+    cmaver: field('cmaver', integer).required(),
+  },
+  // The order the fields have always been read in, which decides the fault reported.
+  { readFirst: ['sapNum', 'logins', 'deviceId', 'phoneNum'] },
+);
 
 /**
  * The device and user record of the device-management app. Its JSON, with the carrier
@@ -112,30 +111,21 @@ export class MdmData extends Equatable {
 
   /** Throws a `JsonFormatError` naming the key when a required key is missing or mistyped. */
   static fromJson(this: void, value: unknown): MdmData {
-    const json: JsonObject = requireObject(value, 'MdmData');
+    const f = MDM_DATA.read(value);
     return new MdmData(
-      requireInt(json, 'sap_num'),
-      optList(json, 'logins', loginElement),
-      requireInt(json, 'device_id'),
-      requireString(json, 'phone_num'),
-      requireString(json, 'physnum'),
-      requireString(json, 'imei1'),
-      requireInt(json, 'device_state'),
-      requireInt(json, 'cmaver'),
+      f.sapNum,
+      f.logins,
+      f.deviceId,
+      f.phoneNum,
+      f.physnum,
+      f.imei1,
+      f.deviceState,
+      f.cmaver,
     );
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      sap_num: this.sapNum,
-      logins: this.logins ? this.logins.map((login) => login?.toJson() ?? null) : null,
-      device_id: this.deviceId,
-      physnum: this.physnum,
-      imei1: this.imei1,
-      phone_num: this.phoneNum,
-      device_state: this.deviceState,
-      cmaver: this.cmaver,
-    };
+    return MDM_DATA.write(this);
   }
 
   /** The user signed in on the device: the first entry of `logins`, if any. */
@@ -144,16 +134,7 @@ export class MdmData extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.sapNum,
-      this.logins,
-      this.deviceId,
-      this.phoneNum,
-      this.physnum,
-      this.imei1,
-      this.deviceState,
-      this.cmaver,
-    ];
+    return MDM_DATA.props(this);
   }
 
   override toString(): string {

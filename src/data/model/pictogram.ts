@@ -1,20 +1,14 @@
 import { IdentityRecord } from './identity_record';
-import {
-  JsonFormatError,
-  optInt,
-  optObject,
-  optString,
-  requireObject,
-  withinKey,
-  type JsonObject,
-} from './json_reader';
+import { JsonFormatError } from './json_reader';
+import { customKind, describeRecord, field, integer, record, text } from './record_description';
 
 // Standard alphabet, whole groups of four with correct padding.
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function decodeBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new JsonFormatError('base64', 'Base64 text');
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+function decodeBase64(value: unknown, key: string): Uint8Array {
+  const read = text.read(value, key) ?? '';
+  if (!BASE64.test(read)) throw new JsonFormatError(key, 'Base64 text');
+  return Uint8Array.from(atob(read), (c) => c.charCodeAt(0));
 }
 
 function encodeBase64(bytes: Uint8Array): string {
@@ -22,6 +16,12 @@ function encodeBase64(bytes: Uint8Array): string {
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
+
+const PICTOGRAM_FILE = describeRecord('PictogramFile', {
+  bytes: field('base64', customKind('Base64 text', decodeBase64, encodeBase64)).required(),
+  filename: field('filename', text),
+  length: field('length', integer),
+});
 
 /** One image of a pictogram, decoded from its Base64 text. */
 export class PictogramFile extends IdentityRecord {
@@ -34,30 +34,27 @@ export class PictogramFile extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): PictogramFile {
-    const json = requireObject(value, 'PictogramFile');
-    const text = optString(json, 'base64');
-    if (text === undefined) throw new JsonFormatError('base64', 'Base64 text');
-    return new PictogramFile(
-      decodeBase64(text),
-      optString(json, 'filename'),
-      optInt(json, 'length'),
-    );
+    const { bytes, filename, length } = PICTOGRAM_FILE.read(value);
+    return new PictogramFile(bytes, filename, length);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      base64: encodeBase64(this.bytes),
-      filename: this.filename ?? null,
-      length: this.length ?? null,
-    };
+    return PICTOGRAM_FILE.write(this);
   }
 }
 
-function requiredFile(json: JsonObject, key: string): PictogramFile {
-  const object = optObject(json, key);
-  if (object === undefined) throw new JsonFormatError(key, 'an object');
-  return withinKey(key, () => PictogramFile.fromJson(object));
-}
+const PICTOGRAM = describeRecord(
+  'Pictogram',
+  {
+    pictId: field('PictId', text),
+    symbolPosition: field('SymbolPosition', text),
+    dayModeFile: field('DayModeFile', record(PictogramFile)).required(),
+    nightModeFile: field('NightModeFile', record(PictogramFile)).required(),
+    text: field('Text', text),
+  },
+  // The images' faults are the ones reported when there are more.
+  { readFirst: ['dayModeFile', 'nightModeFile'] },
+);
 
 /** A pictogram of a timetable row, with its day and night images. */
 export class Pictogram extends IdentityRecord {
@@ -72,23 +69,11 @@ export class Pictogram extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): Pictogram {
-    const json = requireObject(value, 'Pictogram');
-    return new Pictogram(
-      requiredFile(json, 'DayModeFile'),
-      requiredFile(json, 'NightModeFile'),
-      optString(json, 'PictId'),
-      optString(json, 'SymbolPosition'),
-      optString(json, 'Text'),
-    );
+    const { dayModeFile, nightModeFile, pictId, symbolPosition, text } = PICTOGRAM.read(value);
+    return new Pictogram(dayModeFile, nightModeFile, pictId, symbolPosition, text);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      PictId: this.pictId ?? null,
-      SymbolPosition: this.symbolPosition ?? null,
-      DayModeFile: this.dayModeFile.toJson(),
-      NightModeFile: this.nightModeFile.toJson(),
-      Text: this.text ?? null,
-    };
+    return PICTOGRAM.write(this);
   }
 }

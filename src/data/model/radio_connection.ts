@@ -1,5 +1,10 @@
 import { IdentityRecord } from './identity_record';
-import { optList, optString, recordElement, requireObject, type JsonObject } from './json_reader';
+import { describeRecord, field, listOf, record, text } from './record_description';
+
+const RADIO_CONNECTION = describeRecord('RadioConnection', {
+  connectionCode: field('connectionCode', text),
+  stationRange: field('stationRange', text),
+});
 
 /** One radio connection of a section: its code and the stations it covers. */
 export class RadioConnection extends IdentityRecord {
@@ -11,19 +16,23 @@ export class RadioConnection extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): RadioConnection {
-    const json = requireObject(value, 'RadioConnection');
-    return new RadioConnection(optString(json, 'connectionCode'), optString(json, 'stationRange'));
+    const { connectionCode, stationRange } = RADIO_CONNECTION.read(value);
+    return new RadioConnection(connectionCode, stationRange);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      connectionCode: this.connectionCode ?? null,
-      stationRange: this.stationRange ?? null,
-    };
+    return RADIO_CONNECTION.write(this);
   }
 }
 
-const connection = recordElement(RadioConnection.fromJson);
+const connections = listOf(record(RadioConnection));
+
+// The back-end names the kinds by number.
+const RADIOS_OVERVIEW = describeRecord('RadiosOverview', {
+  basic: field('1', connections),
+  spare: field('2', connections),
+  emergency: field('3', connections),
+});
 
 /** The radio connections along a section, as the back-end groups them by kind. */
 export class RadiosOverview extends IdentityRecord {
@@ -36,17 +45,11 @@ export class RadiosOverview extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): RadiosOverview {
-    const json: JsonObject = requireObject(value, 'RadiosOverview');
-    return new RadiosOverview(
-      optList(json, '1', connection),
-      optList(json, '2', connection),
-      optList(json, '3', connection),
-    );
+    const { basic, spare, emergency } = RADIOS_OVERVIEW.read(value);
+    return new RadiosOverview(basic, spare, emergency);
   }
 
   toJson(): Record<string, unknown> {
-    const write = (list: readonly RadioConnection[] | undefined) =>
-      list?.map((c) => c.toJson()) ?? null;
-    return { '1': write(this.basic), '2': write(this.spare), '3': write(this.emergency) };
+    return RADIOS_OVERVIEW.write(this);
   }
 }

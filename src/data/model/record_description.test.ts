@@ -7,6 +7,7 @@ import {
   embeddedRecord,
   enumeration,
   equatableRecord,
+  exactEnumeration,
   field,
   flag,
   identityRecord,
@@ -109,6 +110,20 @@ describe('reading a described record', () => {
     expect(read({ id: 1, kind: 'TRIANGLE' }).kind).toBeUndefined();
   });
 
+  it.each<[unknown, string | undefined, string | undefined]>([
+    ['ON', 'ON', undefined],
+    [null, undefined, undefined],
+    ['on', undefined, 'JSON key "mode": expected a mode name'],
+    ['', undefined, 'JSON key "mode": expected a mode name'],
+    [1, undefined, 'JSON key "mode": expected a string'],
+  ])('reads an exact enumeration name %j as %j (error: %s)', (mode, expected, error) => {
+    const MODE = describeRecord('Mode', {
+      mode: field('mode', exactEnumeration(['ON', 'OFF'] as const, 'a mode name')),
+    });
+    if (error) expect(() => MODE.read({ mode })).toThrow(error);
+    else expect(MODE.read({ mode }).mode).toBe(expected);
+  });
+
   it.each<[unknown, unknown]>([
     [
       ['b', 'a', 'B', 5, null, 'c'],
@@ -118,6 +133,29 @@ describe('reading a described record', () => {
     [[], undefined],
   ])('drops unreadable and repeated list elements: %j reads as %j', (tags, expected) => {
     expect(read({ id: 1, tags }).tags).toEqual(expected);
+  });
+
+  it('keeps null list elements when told, and reads named fields first', () => {
+    const PAIR = describeRecord(
+      'Pair',
+      {
+        a: field('a', text),
+        items: field('items', listOf(record(Point), { keepsNull: true })),
+        b: field('b', text),
+      },
+      { readFirst: ['b'] },
+    );
+    const items = PAIR.read({ items: [null, { X: 1 }] }).items;
+    expect(items).toEqual([null, new Point({ x: 1 })]);
+    expect(PAIR.write({ items })).toEqual({
+      a: null,
+      items: [null, { X: 1, label: null }],
+      b: null,
+    });
+    expect(() => PAIR.read({ a: 1, b: 2 })).toThrow('JSON key "b": expected a string');
+    expect(() => PAIR.read({ items: [undefined] })).toThrow(
+      'JSON key "items[0]": expected an object',
+    );
   });
 
   it('keeps a zone in a date-time as a UTC date', () => {

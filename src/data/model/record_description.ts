@@ -95,6 +95,17 @@ export function enumeration<T extends string>(members: readonly T[]): Kind<T> {
   };
 }
 
+/** A member of a text enumeration by its exact name; any other name is an error. */
+export function exactEnumeration<T extends string>(
+  members: readonly T[],
+  expected: string,
+): Kind<T> {
+  return customKind(expected, (value, key) => {
+    const name = text.read(value, key);
+    return members.find((m) => m === name) ?? null;
+  });
+}
+
 export interface ListOptions {
   /** What a value that is no list is reported as. */
   readonly expected?: string;
@@ -104,18 +115,32 @@ export interface ListOptions {
   readonly unique?: boolean;
   /** A list left empty reads as absent. */
   readonly emptyAsAbsent?: boolean;
+  /** A null element is kept as null, not an error. */
+  readonly keepsNull?: boolean;
 }
 
-/** A list whose elements are all of one kind; a null element is an error. */
-export function listOf<T>(element: Kind<T>, options: ListOptions = {}): Kind<readonly T[]> {
+/** A list whose elements are all of one kind; a null element is an error unless kept. */
+export function listOf<T>(
+  element: Kind<T>,
+  options: ListOptions & { readonly keepsNull: true },
+): Kind<readonly (T | null)[]>;
+export function listOf<T>(element: Kind<T>, options?: ListOptions): Kind<readonly T[]>;
+export function listOf<T>(
+  element: Kind<T>,
+  options: ListOptions = {},
+): Kind<readonly (T | null)[]> {
   const expected = options.expected ?? 'a list';
   return {
     expected,
     read(value, key) {
       if (!Array.isArray(value)) throw new JsonFormatError(key, expected);
-      const items: T[] = [];
+      const items: (T | null)[] = [];
       value.forEach((item: unknown, i) => {
         const itemKey = `${key}[${i}]`;
+        if (item === null && options.keepsNull) {
+          items.push(null);
+          return;
+        }
         let read: T | undefined;
         try {
           if (item === null || item === undefined)
@@ -134,7 +159,7 @@ export function listOf<T>(element: Kind<T>, options: ListOptions = {}): Kind<rea
       });
       return options.emptyAsAbsent && items.length === 0 ? undefined : items;
     },
-    write: (items) => items.map((item) => element.write(item)),
+    write: (items) => items.map((item) => (item === null ? null : element.write(item))),
   };
 }
 
@@ -306,11 +331,14 @@ export interface RecordOptions<S extends FieldSpecs> {
    * arguments leave out (before any default).
    */
   readonly fillsFromOther?: boolean;
+  /** These fields are read first, in this order, the rest after them (so their faults win). */
+  readonly readFirst?: readonly (keyof S & string)[];
 }
 
 /** A record's fields in their JSON order, with what follows from them. */
 export class RecordDescription<S extends FieldSpecs> {
   private readonly entries: readonly (readonly [string, AnyField])[];
+  private readonly readEntries: readonly (readonly [string, AnyField])[];
   private readonly absent: null | undefined;
   private readonly compared: readonly string[];
   readonly fillsFromOther: boolean;
@@ -322,6 +350,11 @@ export class RecordDescription<S extends FieldSpecs> {
     options: RecordOptions<S> = {},
   ) {
     this.entries = Object.entries(fields);
+    const first: readonly string[] = options.readFirst ?? [];
+    this.readEntries = [
+      ...first.map((name) => [name, fields[name]!] as const),
+      ...this.entries.filter(([name]) => !first.includes(name)),
+    ];
     const only = options.compareOnly;
     this.compared = this.entries
       .filter(([name, f]) => (only ? only.includes(name) : f.compared))
@@ -338,7 +371,7 @@ export class RecordDescription<S extends FieldSpecs> {
   /** The record's fields read from a JSON object. */
   readObject(json: JsonObject): FieldsOf<S> {
     const fields: Record<string, unknown> = {};
-    for (const [name, f] of this.entries) fields[name] = f.readIn(json);
+    for (const [name, f] of this.readEntries) fields[name] = f.readIn(json);
     return fields as FieldsOf<S>;
   }
 

@@ -1,15 +1,13 @@
 import { IdentityRecord } from './identity_record';
-import {
-  intElement,
-  nonNull,
-  optFlag,
-  optInt,
-  optList,
-  optString,
-  requireObject,
-} from './json_reader';
+import { describeRecord, field, flag, integer, listOf, text } from './record_description';
 
-const categoryId = nonNull(intElement, 'an integer');
+const STATION_NOTE = describeRecord('StationNote', {
+  id: field('id', integer),
+  text: field('text', text),
+  title: field('title', text),
+  change: field('change', flag),
+  category: field('category', listOf(integer)),
+});
 
 /** A note about a station, shown on the station notes screen. */
 export class StationNote extends IdentityRecord {
@@ -25,26 +23,20 @@ export class StationNote extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): StationNote {
-    const json = requireObject(value, 'StationNote');
-    return new StationNote(
-      optInt(json, 'id'),
-      optString(json, 'text'),
-      optString(json, 'title'),
-      optFlag(json, 'change'),
-      optList(json, 'category', categoryId),
-    );
+    const { id, text, title, change, category } = STATION_NOTE.read(value);
+    return new StationNote(id, text, title, change, category);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      text: this.text ?? null,
-      title: this.title ?? null,
-      change: this.change ?? null,
-      category: this.category ? [...this.category] : null,
-    };
+    return STATION_NOTE.write(this);
   }
 }
+
+const STATION_NOTE_CATEGORY = describeRecord('StationNoteCategory', {
+  id: field('id', integer),
+  shortcut: field('shortcut', text),
+  description: field('description', text),
+});
 
 /** A category that station notes refer to by id. */
 export class StationNoteCategory extends IdentityRecord {
@@ -57,19 +49,11 @@ export class StationNoteCategory extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): StationNoteCategory {
-    const json = requireObject(value, 'StationNoteCategory');
-    return new StationNoteCategory(
-      optInt(json, 'id'),
-      optString(json, 'shortcut'),
-      optString(json, 'description'),
-    );
+    const { id, shortcut, description } = STATION_NOTE_CATEGORY.read(value);
+    return new StationNoteCategory(id, shortcut, description);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      shortcut: this.shortcut ?? null,
-      description: this.description ?? null,
-    };
+    return STATION_NOTE_CATEGORY.write(this);
   }
 }

@@ -1,110 +1,66 @@
-import { IdentityRecord } from './identity_record';
 import {
-  intElement,
-  JsonFormatError,
-  nonNull,
-  optInt,
-  optString,
-  parseDecimalInt,
-  recordElement,
-  requireList,
-  requireObject,
-} from './json_reader';
+  customKind,
+  describeRecord,
+  field,
+  identityRecord,
+  integer,
+  listOf,
+  record,
+  text,
+  type FieldsOf,
+  type Kind,
+} from './record_description';
+import { IdentityRecord } from './identity_record';
+import { intElement, parseDecimalInt } from './json_reader';
 
-const dayMs = nonNull(intElement, 'an integer');
+// Some answers carry the number as text; text that is no number counts as 0.
+const trainNumber = customKind('an integer', (value, key) =>
+  typeof value === 'string' ? (parseDecimalInt(value) ?? 0) : intElement(value, key),
+);
 
-export interface TimetableMetadataFields {
-  readonly transactionId?: string;
-  readonly trainNumber?: number;
+const dayList = listOf(integer);
+// A list that starts with null stands for no days.
+const days: Kind<readonly number[]> = {
+  ...dayList,
+  read: (value, key) =>
+    Array.isArray(value) && (value.length === 0 || value[0] === null)
+      ? undefined
+      : dayList.read(value, key),
+};
+
+const TIMETABLE_METADATA = describeRecord('TimetableMetadata', {
+  transactionId: field('transactionId', text),
+  trainNumber: field('trainNumber', trainNumber),
   /** Identifier of the timetable, passed on when it is downloaded. */
-  readonly paident?: string;
-  readonly arrival?: number;
-  readonly departure?: number;
+  paident: field('paident', text),
+  arrival: field('arrival', integer),
+  departure: field('departure', integer),
   /** Days the timetable is valid for. */
-  readonly validForDate?: readonly number[];
-  readonly kindOfTrain?: string;
-  readonly from?: string;
-  readonly to?: string;
-  readonly validFrom?: number;
-  readonly validTo?: number;
-}
+  validForDate: field('validForDate', days),
+  kindOfTrain: field('kindOfTrain', text),
+  from: field('from', text),
+  to: field('to', text),
+  validFrom: field('validFrom', integer),
+  validTo: field('validTo', integer),
+});
+
+export type TimetableMetadataFields = FieldsOf<typeof TIMETABLE_METADATA.fields>;
 
 /** One timetable on offer for a train number; times are milliseconds since the epoch. */
-export class TimetableMetadata extends IdentityRecord implements TimetableMetadataFields {
-  readonly transactionId?: string;
-  readonly trainNumber?: number;
-  readonly paident?: string;
-  readonly arrival?: number;
-  readonly departure?: number;
-  readonly validForDate?: readonly number[];
-  readonly kindOfTrain?: string;
-  readonly from?: string;
-  readonly to?: string;
-  readonly validFrom?: number;
-  readonly validTo?: number;
-
-  constructor(fields: TimetableMetadataFields = {}) {
-    super();
-    this.transactionId = fields.transactionId;
-    this.trainNumber = fields.trainNumber;
-    this.paident = fields.paident;
-    this.arrival = fields.arrival;
-    this.departure = fields.departure;
-    this.validForDate = fields.validForDate;
-    this.kindOfTrain = fields.kindOfTrain;
-    this.from = fields.from;
-    this.to = fields.to;
-    this.validFrom = fields.validFrom;
-    this.validTo = fields.validTo;
-  }
-
-  // Some answers carry the number as text; text that is no number counts as 0.
-  private static _trainNumber(value: unknown): number | undefined {
-    if (typeof value === 'string') return parseDecimalInt(value) ?? 0;
-    return intElement(value, 'trainNumber') ?? undefined;
-  }
-
-  // A list that starts with null stands for no days.
-  private static _validForDate(value: unknown): number[] | undefined {
-    if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) throw new JsonFormatError('validForDate', 'a list');
-    if (value.length === 0 || value[0] === null) return undefined;
-    return value.map((day: unknown, i) => dayMs(day, `validForDate[${i}]`));
-  }
-
+export class TimetableMetadata extends identityRecord(TIMETABLE_METADATA) {
   static fromJson(this: void, value: unknown): TimetableMetadata {
-    const json = requireObject(value, 'TimetableMetadata');
-    return new TimetableMetadata({
-      transactionId: optString(json, 'transactionId'),
-      trainNumber: TimetableMetadata._trainNumber(json['trainNumber']),
-      paident: optString(json, 'paident'),
-      arrival: optInt(json, 'arrival'),
-      departure: optInt(json, 'departure'),
-      validForDate: TimetableMetadata._validForDate(json['validForDate']),
-      kindOfTrain: optString(json, 'kindOfTrain'),
-      from: optString(json, 'from'),
-      to: optString(json, 'to'),
-      validFrom: optInt(json, 'validFrom'),
-      validTo: optInt(json, 'validTo'),
-    });
+    return new TimetableMetadata(TIMETABLE_METADATA.read(value));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      transactionId: this.transactionId ?? null,
-      trainNumber: this.trainNumber ?? null,
-      paident: this.paident ?? null,
-      arrival: this.arrival ?? null,
-      departure: this.departure ?? null,
-      validForDate: this.validForDate ? [...this.validForDate] : null,
-      kindOfTrain: this.kindOfTrain ?? null,
-      from: this.from ?? null,
-      to: this.to ?? null,
-      validFrom: this.validFrom ?? null,
-      validTo: this.validTo ?? null,
-    };
+    return TIMETABLE_METADATA.write(this);
   }
 }
+
+const TJR_METADATA = describeRecord('TJRMetadata', {
+  trainNumber: field('trainNumber', integer),
+  availableTimetables: field('availableTimetables', listOf(record(TimetableMetadata))).required(),
+});
 
 /** The timetables that exist for a train number, in the back-end's order. */
 export class TJRMetadata extends IdentityRecord {
@@ -116,17 +72,11 @@ export class TJRMetadata extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): TJRMetadata {
-    const json = requireObject(value, 'TJRMetadata');
-    return new TJRMetadata(
-      optInt(json, 'trainNumber'),
-      requireList(json, 'availableTimetables', recordElement(TimetableMetadata.fromJson)),
-    );
+    const { trainNumber, availableTimetables } = TJR_METADATA.read(value);
+    return new TJRMetadata(trainNumber, availableTimetables);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      trainNumber: this.trainNumber ?? null,
-      availableTimetables: this.availableTimetables.map((t) => t.toJson()),
-    };
+    return TJR_METADATA.write(this);
   }
 }

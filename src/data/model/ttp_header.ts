@@ -1,13 +1,14 @@
-import { Equatable } from '../../lib/bloc';
-import { decodeJsonText, JsonFormatError, optInt, optString, requireObject } from './json_reader';
-
-export interface TtpHeaderFields {
-  readonly id?: number;
-  readonly ttpCode?: string;
-  readonly trackCount?: number;
-  readonly trackNames?: readonly string[];
-  readonly isForward?: boolean;
-}
+import { decodeJsonText, JsonFormatError } from './json_reader';
+import {
+  customKind,
+  describeRecord,
+  equatableRecord,
+  field,
+  integer,
+  state,
+  text,
+  type FieldsOf,
+} from './record_description';
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -15,26 +16,30 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** The track columns of a track-conditions table along a stretch of line. */
-export class TtpHeader extends Equatable implements TtpHeaderFields {
+function trackNamesOf(value: unknown): string[] {
+  const names = decodeJsonText(value, 'track_names');
+  if (!Array.isArray(names)) throw new JsonFormatError('track_names', 'a JSON array');
+  return names.map(textOf);
+}
+
+const TTP_HEADER = describeRecord('TtpHeader', {
   /** Signs point to their header by this id. */
-  readonly id?: number;
-  readonly ttpCode?: string;
-  readonly trackCount?: number;
-  /** Column titles, in column order. */
-  readonly trackNames?: readonly string[];
+  id: field('id', integer),
+  ttpCode: field('ttp_code', text),
+  trackCount: field('track_count', integer),
+  /** Column titles, in column order; the database holds them as JSON array text. */
+  trackNames: field(
+    'track_names',
+    customKind<readonly string[]>('a JSON array', trackNamesOf, (names) => [...names]),
+  ),
   /** Whether the section runs in the table's forward direction; set by the strip. */
-  readonly isForward?: boolean;
+  isForward: state<boolean>(),
+});
 
-  constructor(fields: TtpHeaderFields = {}) {
-    super();
-    this.id = fields.id;
-    this.ttpCode = fields.ttpCode;
-    this.trackCount = fields.trackCount;
-    this.trackNames = fields.trackNames;
-    this.isForward = fields.isForward;
-  }
+export type TtpHeaderFields = FieldsOf<typeof TTP_HEADER.fields>;
 
+/** The track columns of a track-conditions table along a stretch of line. */
+export class TtpHeader extends equatableRecord(TTP_HEADER) implements TtpHeaderFields {
   copyWith(fields: TtpHeaderFields): TtpHeader {
     return new TtpHeader({
       id: fields.id ?? this.id,
@@ -45,37 +50,20 @@ export class TtpHeader extends Equatable implements TtpHeaderFields {
     });
   }
 
-  get props(): readonly unknown[] {
-    return [this.id, this.ttpCode, this.trackCount, this.trackNames, this.isForward];
-  }
-
   /**
    * The column titles of the JSON array text the database stores (or of the array the
    * writer gives), each element in its text form.
    */
   static trackNameFromJson(value: unknown): string[] | undefined {
     if (value === undefined || value === null) return undefined;
-    const names = decodeJsonText(value, 'track_names');
-    if (!Array.isArray(names)) throw new JsonFormatError('track_names', 'a JSON array');
-    return names.map(textOf);
+    return trackNamesOf(value);
   }
 
   static fromJson(this: void, value: unknown): TtpHeader {
-    const json = requireObject(value, 'TtpHeader');
-    return new TtpHeader({
-      id: optInt(json, 'id'),
-      ttpCode: optString(json, 'ttp_code'),
-      trackCount: optInt(json, 'track_count'),
-      trackNames: TtpHeader.trackNameFromJson(json['track_names']),
-    });
+    return new TtpHeader(TTP_HEADER.read(value));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      ttp_code: this.ttpCode ?? null,
-      track_count: this.trackCount ?? null,
-      track_names: this.trackNames ? [...this.trackNames] : null,
-    };
+    return TTP_HEADER.write(this);
   }
 }

@@ -1,6 +1,20 @@
 import { Equatable } from '../../lib/bloc';
 import { enumValues, ValidityCode } from '../../util/enum';
-import { JsonFormatError, optInt, optString, requireObject } from './json_reader';
+import { describeRecord, exactEnumeration, field, integer, text } from './record_description';
+
+const TTP_VALIDITY = describeRecord(
+  'TtpValidity',
+  {
+    validityCode: field(
+      'validityCode',
+      exactEnumeration(enumValues(ValidityCode), 'a ValidityCode name'),
+    ).orElse(ValidityCode.INVALID),
+    descriptionCode: field('descriptionCode', integer),
+    missingTtpFrom: field('missingTtpFrom', text),
+    missingTtpTo: field('missingTtpTo', text),
+  },
+  { compareOnly: ['validityCode', 'descriptionCode'] },
+);
 
 /** How usable a section's track-conditions data is, as the data check rated it. */
 export class TtpValidity extends Equatable {
@@ -15,32 +29,16 @@ export class TtpValidity extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.validityCode, this.descriptionCode];
+    return TTP_VALIDITY.props(this);
   }
 
   static fromJson(this: void, value: unknown): TtpValidity {
-    const json = requireObject(value, 'TtpValidity');
-    const name = optString(json, 'validityCode');
-    let code: ValidityCode = ValidityCode.INVALID;
-    if (name !== undefined) {
-      const member = enumValues(ValidityCode).find((m) => m === name);
-      if (member === undefined) throw new JsonFormatError('validityCode', 'a ValidityCode name');
-      code = member;
-    }
-    return new TtpValidity(
-      code,
-      optInt(json, 'descriptionCode'),
-      optString(json, 'missingTtpFrom'),
-      optString(json, 'missingTtpTo'),
-    );
+    const { validityCode, descriptionCode, missingTtpFrom, missingTtpTo } =
+      TTP_VALIDITY.read(value);
+    return new TtpValidity(validityCode, descriptionCode, missingTtpFrom, missingTtpTo);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      validityCode: this.validityCode,
-      descriptionCode: this.descriptionCode ?? null,
-      missingTtpFrom: this.missingTtpFrom ?? null,
-      missingTtpTo: this.missingTtpTo ?? null,
-    };
+    return TTP_VALIDITY.write(this);
   }
 }
