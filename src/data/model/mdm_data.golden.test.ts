@@ -1,34 +1,10 @@
 import { it } from 'vitest';
 import { expectGolden, goldenTable } from './golden_fixture';
 import { MdmData, MdmLogin } from './mdm_data';
-import { anMdmData } from './mdm_data_fixture';
+import { anMdmData, anMdmLoginJson, anMdmRecordJson } from './mdm_data_fixture';
 
-type Json = Record<string, unknown>;
-
-const aLogin = (overrides: Json = {}): Json => ({
-  authtype: 2,
-  login: 1,
-  token: 'mdm-token',
-  token_expiration: '2024-03-05T14:07:09.120Z',
-  accesstoken: 'access',
-  accesstoken_expiration: '2024-03-05 15:07',
-  professions: ['KORVAN users'],
-  user_id: 'u-17',
-  user_name: 'Jana Dvořáková',
-  ...overrides,
-});
-
-const aRecord = (overrides: Json = {}): Json => ({
-  sap_num: 4711,
-  logins: [aLogin()],
-  device_id: 12,
-  physnum: 'PN-1',
-  imei1: '356938035643809',
-  phone_num: '+420600000000',
-  device_state: 1,
-  cmaver: 30,
-  ...overrides,
-});
+const aLogin = anMdmLoginJson;
+const aRecord = anMdmRecordJson;
 
 it('device-management records read, write and compare as recorded', async () => {
   await expectGolden('mdm_data', {

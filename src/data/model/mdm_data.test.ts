@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json_reader';
 import { MdmData, MdmLogin, mdmUserRole } from './mdm_data';
+import { anMdmLoginJson, anMdmRecordJson } from './mdm_data_fixture';
 
-const aLogin = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  authtype: 2,
-  login: 1,
-  token: 'mdm-token',
-  token_expiration: '2024-03-05T14:07:09.120Z',
-  accesstoken: 'access',
-  accesstoken_expiration: '2024-03-05 15:07',
-  professions: ['KORVAN users'],
-  user_id: 'u-17',
-  user_name: 'Jana Dvořáková',
-  ...overrides,
-});
-
-const aRecord = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  sap_num: 4711,
-  logins: [aLogin()],
-  device_id: 12,
-  physnum: 'PN-1',
-  imei1: '356938035643809',
-  phone_num: '+420600000000',
-  device_state: 1,
-  cmaver: 30,
-  ...overrides,
-});
+const aLogin = anMdmLoginJson;
+const aRecord = anMdmRecordJson;
 
 describe('MdmData', () => {
   it('reads and writes back the same JSON, in the order of its keys', () => {

@@ -2,35 +2,9 @@ import { it } from 'vitest';
 import { IconVariantType } from '../../util/enum';
 import { expectGolden, goldenTable } from './golden_fixture';
 import { Sign } from './sign';
+import { aSignRow } from './sign_fixture';
 
-// A row of the sign list query as the track database answers it.
-const row = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 4711,
-  position_id: 12,
-  icon_class: 2,
-  icon_value_id: '80-110-right',
-  group_id: 7,
-  track_percentage_grouped: 0.3125,
-  item_id: 9001,
-  track_percentage: 0.3127,
-  original_km: 14.52,
-  normalized_km: 14520.0,
-  ttp_track_names_id: 3,
-  track_position_index: 1,
-  icon_align: 'right',
-  track_number: 1,
-  value: '80',
-  item_type: 2,
-  item_change: 0,
-  icon_id: 110,
-  gps: '{"type":"Point","coordinates":[14.4205,50.0861]}',
-  track: 'both',
-  display_on_map: 'yes',
-  error_code: 0,
-  icon_variants: '{"normal":{"file":"110_80.png","width":40,"height":60}}',
-  zoom: '{"zoom_levels":[{"from":12,"to":18.5},null]}',
-  ...overrides,
-});
+const row = aSignRow;
 
 const everyKey = row({
   variable_sign: 1,
