@@ -101,3 +101,71 @@ test('the track-database worker answers the two methods over the file in private
   });
   expect(errors).toEqual([]);
 });
+
+test('a close lets the file be replaced and the same worker opens the new one', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(simUrl());
+  const database = readFileSync(join(WORLD_DIR, DATABASE_FILE)).toString('base64');
+
+  const answers = await page.evaluate(
+    async ({ base64, worker: workerUrl }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('ride_data', { create: true });
+      const write = async (data: Uint8Array<ArrayBuffer>) => {
+        const handle = await folder.getFileHandle('database.sqlite', { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(data);
+        await writable.close();
+      };
+      await write(bytes);
+
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const waiting = new Map<number, (answer: unknown) => void>();
+      worker.onmessage = (event: MessageEvent<{ id: number }>) => {
+        waiting.get(event.data.id)?.(event.data);
+      };
+      let next = 0;
+      const call = (message: Record<string, unknown>) =>
+        new Promise<unknown>((resolve) => {
+          next += 1;
+          waiting.set(next, resolve);
+          worker.postMessage({ ...message, id: next });
+        });
+      const count = () =>
+        call({ method: 'spatialite_query', sql: 'SELECT count(*) AS n FROM tracks', values: [] });
+      const open = () => call({ method: 'open_database', path: 'ride_data/database.sqlite' });
+
+      await open();
+      const before = await count();
+      const closed = await call({ method: 'close_database' });
+      const afterClose = await count();
+      // Replaced in place by what is no database: the worker reads the new file.
+      await write(new TextEncoder().encode('no database here '.repeat(100)));
+      const junk = await open();
+      await write(bytes);
+      const reopened = await open();
+      const again = await count();
+      worker.terminate();
+      return { before, closed, afterClose, junk, reopened, again };
+    },
+    { base64: database, worker: workerPath() },
+  );
+
+  expect(answers.before).toMatchObject({
+    ok: true,
+    result: expect.stringMatching(/^\[\{"n":[1-9]/),
+  });
+  expect(answers.closed).toMatchObject({ ok: true, result: null });
+  expect(answers.afterClose).toMatchObject({ ok: true, result: null });
+  expect(answers.junk).toMatchObject({ ok: false, code: 'open_failed' });
+  expect(answers.reopened).toMatchObject({ ok: true, result: null });
+  expect(answers.again).toMatchObject({
+    ok: true,
+    result: (answers.before as { result: string }).result,
+  });
+  expect(errors).toEqual([]);
+});
