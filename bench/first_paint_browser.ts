@@ -6,15 +6,9 @@
 //   npm run bench
 //   npx tsx bench/first_paint_browser.ts [--runs 7] [--dist <production build>]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { BROWSER_TEST_ARGS, findChromium } from '../scripts/chromium_path.mjs';
+import { type Browser, type Page } from '@playwright/test';
 import { mainBundle } from '../scripts/main_bundle.mjs';
-import { startSim } from '../sim/server';
-import { ensureWorld } from '../sim/world/ensure_world';
+import { openBenchWorld } from './lib/bench_world';
 
 const FCP_TARGET_MS = 300;
 const MAIN_BUNDLE_TARGET_GZIP = 300_000;
@@ -105,28 +99,18 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-  await ensureWorld();
-  let dist = options.dist;
-  let made: string | undefined;
-  if (!dist) {
-    made = mkdtempSync(join(tmpdir(), 'first-paint-'));
-    dist = made;
-    await build({ logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
-  }
-  const sim = await startSim({ port: 0, distDir: dist });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: BROWSER_TEST_ARGS,
+  const world = await openBenchWorld({
+    dist: options.dist,
+    mode: 'production',
+    name: 'first-paint',
   });
+  const { browser, url: simUrl, dist } = world;
   try {
     // One start that is not counted: the server's and the browser's own first time.
-    await timeStarts(browser, `${sim.url}/`, 1);
-    const { fresh, again } = await timeStarts(browser, `${sim.url}/`, options.runs);
+    await timeStarts(browser, `${simUrl}/`, 1);
+    const { fresh, again } = await timeStarts(browser, `${simUrl}/`, options.runs);
     const reference = median(
-      await timeReference(browser, `${sim.url}/__bench/reference.html`, options.runs),
+      await timeReference(browser, `${simUrl}/__bench/reference.html`, options.runs),
     );
     const main = mainBundle(dist);
     const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
@@ -151,9 +135,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await sim.close();
-    if (made) rmSync(made, { recursive: true, force: true });
+    await world.close();
   }
 }
 

@@ -14,14 +14,10 @@
 //   npx tsx bench/position_tick_browser.ts [--ticks 64] [--train 54301] [--from-s 180]
 //     [--map-costs 20] [--dist <test build>]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, cpus, tmpdir } from 'node:os';
+import { loadavg, cpus } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { BROWSER_TEST_ARGS, findChromium } from '../scripts/chromium_path.mjs';
-import { startSim } from '../sim/server';
-import { ensureWorld } from '../sim/world/ensure_world';
+import { type Browser, type Page } from '@playwright/test';
+import { openBenchWorld } from './lib/bench_world';
 import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { replayForTrain } from '../sim/world/replay';
 import { trainByNumber } from '../sim/world/trains';
@@ -722,31 +718,18 @@ function fixesBefore(train: number, second: number, count: number): ReplayedFix[
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
   const loadBefore = loadavg()[0] ?? Number.NaN;
-  await ensureWorld();
-  let dist = options.dist;
-  let made: string | undefined;
-  if (!dist) {
-    made = mkdtempSync(join(tmpdir(), 'position-tick-browser-'));
-    dist = made;
-    await build({ mode: 'e2e', logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
-  }
-  const sim = await startSim({ port: 0, distDir: dist });
-  process.env.SIM_URL = sim.url;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: BROWSER_TEST_ARGS,
+  const world = await openBenchWorld({
+    dist: options.dist,
+    mode: 'e2e',
+    name: 'position-tick-browser',
   });
+  const { browser } = world;
   let results: StretchFigures[];
   try {
-    results = await ride(browser, sim.url, options);
+    results = await ride(browser, world.url, options);
   } finally {
-    await browser.close();
-    await sim.close();
-    if (made) rmSync(made, { recursive: true, force: true });
+    await world.close();
   }
   const loadAfter = loadavg()[0] ?? Number.NaN;
 

@@ -12,15 +12,9 @@
 //   npx tsx bench/ride_liveness.ts [--minutes 3] [--trains 17001,18001] [--pages strip,map]
 //     [--rates 1,4] [--blank-seconds 60] [--dist <test build>]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { BROWSER_TEST_ARGS, findChromium } from '../scripts/chromium_path.mjs';
+import { type Browser, type Page } from '@playwright/test';
+import { openBenchWorld } from './lib/bench_world';
 import type { TraceEvent } from './lib/trace_event';
-import { startSim } from '../sim/server';
-import { ensureWorld } from '../sim/world/ensure_world';
 import { TRAIN_NUMBER } from '../sim/world/trains';
 import { rideRules, type RideRules } from '../sim/world/ride_rules';
 import { rideRecord, watchRide, type RideRecord } from '../e2e/ride_watch';
@@ -440,25 +434,10 @@ function turnLine(results: readonly RideResult[]): string {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-  await ensureWorld();
-  let dist = options.dist;
-  let made: string | undefined;
-  if (!dist) {
-    made = mkdtempSync(join(tmpdir(), 'ride-liveness-'));
-    dist = made;
-    await build({ mode: 'e2e', logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
-  }
-  const sim = await startSim({ port: 0, distDir: dist });
-  process.env.SIM_URL = sim.url;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: BROWSER_TEST_ARGS,
-  });
+  const world = await openBenchWorld({ dist: options.dist, mode: 'e2e', name: 'ride-liveness' });
+  const { browser } = world;
   try {
-    const blank = await blankGap(browser, sim.url, options.blankSeconds);
+    const blank = await blankGap(browser, world.url, options.blankSeconds);
     console.log(
       `ride liveness: test build on the simulated world, Chromium without GPU, 800 × 1280; ` +
         `up to ${options.minutes} min a ride; an empty page's timer: largest gap ${ms(blank)} ` +
@@ -471,14 +450,14 @@ async function main(): Promise<void> {
           const rulesFrom = rideRules(train, startSecond(rules));
           const off = await ride(
             browser,
-            sim.url,
+            world.url,
             { train, page: pageName, rate, screenshots: false },
             rulesFrom,
             options.minutes,
           );
           const on = await ride(
             browser,
-            sim.url,
+            world.url,
             { train, page: pageName, rate, screenshots: true },
             rulesFrom,
             options.minutes,
@@ -529,9 +508,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await sim.close();
-    if (made) rmSync(made, { recursive: true, force: true });
+    await world.close();
   }
 }
 
