@@ -1,4 +1,5 @@
 import { isValidElement, useEffect, useState, type ReactNode } from 'react';
+import { loadOnce } from '../lib/load_once';
 import type { MainViewKey } from '../bloc/navigator/navigator_bloc';
 import type { RouteContent } from '../bloc/navigator/navigator_state';
 import { AzureLoginScreen } from '../screen/azure_login_screen';
@@ -45,22 +46,14 @@ type RideScreens = typeof import('./ride_screens');
 export const RIDE_SCREENS_RETRY_MS = 2000;
 
 let rideScreens: RideScreens | undefined;
-let rideScreensLoad: Promise<RideScreens> | undefined;
 
 /**
  * The ride's screens and the map library, loaded once. The first screens do not wait for
  * them; `preloadRideScreens` has them ready before the driver reaches a ride.
  */
-export function loadRideScreens(): Promise<RideScreens> {
-  rideScreensLoad ??= import('./ride_screens').then(
-    (loaded) => (rideScreens = loaded),
-    (error: unknown) => {
-      rideScreensLoad = undefined;
-      throw error;
-    },
-  );
-  return rideScreensLoad;
-}
+export const loadRideScreens = loadOnce(() =>
+  import('./ride_screens').then((loaded) => (rideScreens = loaded)),
+);
 
 /** Starts loading the ride's screens; a failure is left to the driving screen's own load. */
 export function preloadRideScreens(): void {

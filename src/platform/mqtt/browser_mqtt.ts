@@ -1,4 +1,5 @@
 import type mqtt from 'mqtt';
+import { loadOnce } from '../../lib/load_once';
 import type { PlatformLog } from '../platform_log';
 import {
   MqttConnectTimeout,
@@ -23,19 +24,8 @@ export interface BrowserMqttOptions {
   readonly log?: PlatformLog;
 }
 
-let mqttLibrary: Promise<typeof mqtt> | undefined;
-
 /** mqtt.js, loaded for the first connect: a tablet without the on-board unit never needs it. */
-function loadMqtt(): Promise<typeof mqtt> {
-  mqttLibrary ??= import('mqtt').then(
-    (loaded) => loaded.default,
-    (error: unknown) => {
-      mqttLibrary = undefined;
-      throw error;
-    },
-  );
-  return mqttLibrary;
-}
+const loadMqtt = loadOnce(() => import('mqtt').then((loaded) => loaded.default));
 
 /** Turns the deployment's address into the broker's; only an IPv4 or a host name is taken. */
 export function brokerUrl(template: string, host: string): string {

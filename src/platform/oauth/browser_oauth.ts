@@ -1,4 +1,5 @@
 import type * as oauth from 'oauth4webapi';
+import { loadOnce } from '../../lib/load_once';
 import {
   OAuthError,
   type OAuthClient,
@@ -25,16 +26,8 @@ export interface BrowserOAuthOptions {
   readonly openWindow?: (url: string) => Window | null;
 }
 
-let library: Promise<typeof oauth> | undefined;
-
 /** oauth4webapi, loaded with the first client: a carrier without Azure AD never needs it. */
-function loadOAuth(): Promise<typeof oauth> {
-  library ??= import('oauth4webapi').catch((error: unknown) => {
-    library = undefined;
-    throw error;
-  });
-  return library;
-}
+const loadOAuth = loadOnce(() => import('oauth4webapi'));
 
 /** The endpoints of one tenant below an authority, as Azure AD lays them out. */
 export function authorizationServer(authority: string, tenant: string): oauth.AuthorizationServer {
