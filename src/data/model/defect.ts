@@ -1,68 +1,78 @@
-import { parseIsoDateTime, toDateTimeText, toLocalIsoString } from '../../util/date_utils';
+import { toDateTimeText, toLocalIsoString } from '../../util/date_utils';
+import { isJsonObject, type JsonObject } from './json_reader';
 import {
-  JsonFormatError,
-  isJsonObject,
-  optNumber,
-  optString,
-  requireObject,
-  type JsonObject,
-} from './json_reader';
+  customKind,
+  describeRecord,
+  field,
+  localDateTime,
+  number,
+  plainRecord,
+  state,
+  text,
+  type FieldsOf,
+} from './record_description';
+
+const isByte = (b: unknown) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255;
+
+const bytes = customKind<Uint8Array>(
+  'a list of bytes',
+  (value) => (Array.isArray(value) && value.every(isByte) ? Uint8Array.from(value) : null),
+  (screenshot) => Array.from(screenshot),
+);
 
 // The nested records (ride state, signed-in users) travel as their JSON objects here,
 // unchanged, until their own records read them.
-
-export interface DefectFields {
-  readonly title?: string;
-  readonly appVersion?: string;
-  readonly buildNumber?: string;
-  readonly dbVersion?: string;
-  /** The screenshot's bytes. */
-  readonly screenshot?: Uint8Array;
-  /** When the report was made (local time); names the report. */
-  readonly time?: Date;
-  /** Microseconds beyond `time`'s millisecond (0 to 999): they keep two reports of one millisecond apart. */
-  readonly timeMicros?: number;
-  readonly actualState?: unknown;
-  readonly mdmData?: unknown;
-  readonly azureUser?: unknown;
-  readonly firebaseUser?: unknown;
-  readonly description?: string;
-  readonly gpsStatus?: string;
-  /** 32-bit ARGB. */
-  readonly color?: number;
-  readonly type?: string;
-}
-
-function optScreenshot(json: JsonObject): Uint8Array | undefined {
-  const value = json.screenshot;
-  if (value === undefined || value === null) return undefined;
-  if (
-    !Array.isArray(value) ||
-    !value.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255)
-  ) {
-    throw new JsonFormatError('screenshot', 'a list of bytes');
-  }
-  return Uint8Array.from(value as number[]);
-}
+const asItIs = customKind<unknown>('a JSON value', (value) => value);
 
 const FRACTION = /[.,](\d+)$/;
 
-function optTime(json: JsonObject): { time?: Date; micros: number } {
-  const text = optString(json, 'time');
-  if (text === undefined) return { micros: 0 };
-  let time: Date;
-  try {
-    time = parseIsoDateTime(text);
-  } catch {
-    throw new JsonFormatError('time', 'an ISO 8601 date-time');
-  }
-  const digits = FRACTION.exec(text)?.[1] ?? '';
-  return { time, micros: Number(digits.slice(3, 6).padEnd(3, '0')) };
+// The fourth to sixth digits of the time's fraction, when it is text ending in one.
+function timeMicrosIn(json: JsonObject): number {
+  const time = json['time'];
+  if (typeof time !== 'string') return 0;
+  const digits = FRACTION.exec(time)?.[1] ?? '';
+  return Number(digits.slice(3, 6).padEnd(3, '0'));
 }
 
 function microsSuffix(micros: number): string {
   return micros === 0 ? '' : String(micros).padStart(3, '0');
 }
+
+const DEFECT = describeRecord(
+  'Defect',
+  {
+    title: field('title', text),
+    appVersion: field('app_version', text),
+    buildNumber: field('build_number', text),
+    dbVersion: field('db_version', text),
+    /** The screenshot's bytes; written as one JSON number per byte. */
+    screenshot: field('screenshot', bytes),
+    /** When the report was made (local time); names the report. */
+    time: field('time', localDateTime).writtenAs((time, defect) =>
+      time === undefined
+        ? null
+        : toLocalIsoString(time) + microsSuffix(defect['timeMicros'] as number),
+    ),
+    actualState: field('actual_state', asItIs),
+    mdmData: field('mdm_data', asItIs).omittedWhenUndefined(),
+    azureUser: field('azure_user', asItIs).omittedWhenUndefined(),
+    firebaseUser: field('firebase_user', asItIs).omittedWhenUndefined(),
+    description: field('description', text).orElse(''),
+    gpsStatus: field('gpsStatus', text),
+    /** 32-bit ARGB. */
+    color: field('color', number),
+    type: field('type', text),
+    /**
+     * Microseconds beyond `time`'s millisecond (0 to 999): they keep two reports of one
+     * millisecond apart. Read from the fraction of "time", written with it.
+     */
+    timeMicros: state<number>().readFrom(timeMicrosIn).orElse(0),
+  },
+  // The order the report has always been read in, which decides the fault reported.
+  { readFirst: ['time'] },
+);
+
+export type DefectFields = FieldsOf<typeof DEFECT.fields>;
 
 // Keys of the device-management record that carry credentials; a report never holds them.
 const MDM_SECRET_KEYS = ['token', 'accesstoken'] as const;
@@ -84,39 +94,10 @@ export function withoutTokens(mdmJson: unknown): unknown {
 }
 
 /** A defect report kept on the tablet until it is sent or deleted. */
-export class Defect implements DefectFields {
-  readonly title?: string;
-  readonly appVersion?: string;
-  readonly buildNumber?: string;
-  readonly dbVersion?: string;
-  readonly screenshot?: Uint8Array;
-  readonly time?: Date;
-  readonly timeMicros: number;
-  readonly actualState?: unknown;
-  readonly mdmData?: unknown;
-  readonly azureUser?: unknown;
-  readonly firebaseUser?: unknown;
-  readonly description: string;
-  readonly gpsStatus?: string;
-  readonly color?: number;
-  readonly type?: string;
-
+export class Defect extends plainRecord(DEFECT) {
   constructor(fields: DefectFields) {
-    this.title = fields.title;
-    this.appVersion = fields.appVersion;
-    this.buildNumber = fields.buildNumber;
-    this.dbVersion = fields.dbVersion;
-    this.screenshot = fields.screenshot;
-    this.time = fields.time;
-    this.timeMicros = fields.timeMicros ?? 0;
-    this.actualState = fields.actualState;
-    this.mdmData = fields.mdmData === undefined ? undefined : withoutTokens(fields.mdmData);
-    this.azureUser = fields.azureUser;
-    this.firebaseUser = fields.firebaseUser;
-    this.description = fields.description ?? '';
-    this.gpsStatus = fields.gpsStatus;
-    this.color = fields.color;
-    this.type = fields.type;
+    const { mdmData } = fields;
+    super({ ...fields, mdmData: mdmData === undefined ? undefined : withoutTokens(mdmData) });
   }
 
   /**
@@ -129,27 +110,7 @@ export class Defect implements DefectFields {
 
   /** A copy with other fields. */
   copyWith(fields: Partial<DefectFields>): Defect {
-    return new Defect({ ...this.fields(), ...fields });
-  }
-
-  private fields(): DefectFields {
-    return {
-      title: this.title,
-      appVersion: this.appVersion,
-      buildNumber: this.buildNumber,
-      dbVersion: this.dbVersion,
-      screenshot: this.screenshot,
-      time: this.time,
-      timeMicros: this.timeMicros,
-      actualState: this.actualState,
-      mdmData: this.mdmData,
-      azureUser: this.azureUser,
-      firebaseUser: this.firebaseUser,
-      description: this.description,
-      gpsStatus: this.gpsStatus,
-      color: this.color,
-      type: this.type,
-    };
+    return new Defect({ ...DEFECT.pick(this), ...fields });
   }
 
   /** The category's colour; fully transparent when the report has none. */
@@ -159,46 +120,12 @@ export class Defect implements DefectFields {
 
   /** Reads the report from its JSON text. */
   static fromJson(text: string): Defect {
-    const json = requireObject(JSON.parse(text), 'Defect');
-    const { time, micros } = optTime(json);
-    return new Defect({
-      title: optString(json, 'title'),
-      appVersion: optString(json, 'app_version'),
-      buildNumber: optString(json, 'build_number'),
-      dbVersion: optString(json, 'db_version'),
-      screenshot: optScreenshot(json),
-      time,
-      timeMicros: micros,
-      actualState: json.actual_state ?? undefined,
-      mdmData: json.mdm_data ?? undefined,
-      azureUser: json.azure_user ?? undefined,
-      firebaseUser: json.firebase_user ?? undefined,
-      description: optString(json, 'description'),
-      gpsStatus: optString(json, 'gpsStatus'),
-      color: optNumber(json, 'color'),
-      type: optString(json, 'type'),
-    });
+    return new Defect(DEFECT.read(JSON.parse(text)));
   }
 
   /** The help desk's form: the screenshot as one JSON number per byte. */
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      title: this.title ?? null,
-      app_version: this.appVersion ?? null,
-      build_number: this.buildNumber ?? null,
-      db_version: this.dbVersion ?? null,
-      screenshot: this.screenshot ? Array.from(this.screenshot) : null,
-      time: this.time ? toLocalIsoString(this.time) + microsSuffix(this.timeMicros) : null,
-      actual_state: this.actualState ?? null,
-    };
-    if (this.mdmData !== undefined) json.mdm_data = this.mdmData;
-    if (this.azureUser !== undefined) json.azure_user = this.azureUser;
-    if (this.firebaseUser !== undefined) json.firebase_user = this.firebaseUser;
-    json.description = this.description;
-    json.gpsStatus = this.gpsStatus ?? null;
-    json.color = this.color ?? null;
-    json.type = this.type ?? null;
-    return json;
+    return DEFECT.write(this);
   }
 }
 

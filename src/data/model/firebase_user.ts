@@ -1,14 +1,22 @@
-import { JsonFormatError, optFlag, requireObject } from './json_reader';
+import { customKind, describeRecord, field, flag } from './record_description';
 
-const FLAG_KEYS = [
-  'pyxonXEnabled',
-  'volumeControlEnabled',
-  'reportsEnabled',
-  'mapEnabled',
-  'ttpTableEnabled',
-  'signSettingsEnabled',
-  'devSettingsEnabled',
-] as const;
+// The document's texts have always been reported as "a text".
+const documentText = customKind('a text', (value) => (typeof value === 'string' ? value : null));
+// A switch the document lacks stays out of the written document too.
+const featureSwitch = (key: string) => field(key, flag).omittedWhenUndefined();
+
+const FIREBASE_USER = describeRecord('FirebaseUser', {
+  email: field('email', documentText).required(),
+  uid: field('uid', documentText).required(),
+  isDisabled: field('isDisabled', flag).required(),
+  pyxonXEnabled: featureSwitch('pyxonXEnabled'),
+  volumeControlEnabled: featureSwitch('volumeControlEnabled'),
+  reportsEnabled: featureSwitch('reportsEnabled'),
+  mapEnabled: featureSwitch('mapEnabled'),
+  ttpTableEnabled: featureSwitch('ttpTableEnabled'),
+  signSettingsEnabled: featureSwitch('signSettingsEnabled'),
+  devSettingsEnabled: featureSwitch('devSettingsEnabled'),
+});
 
 /**
  * The signed-in e-mail or Google account's document. The feature switches read its
@@ -31,23 +39,18 @@ export class FirebaseUser {
 
   /** Reads a document; "email", "uid" and "isDisabled" are required. */
   static fromJson(value: unknown): FirebaseUser {
-    const json = requireObject(value, 'FirebaseUser');
-    const { email, uid, isDisabled } = json;
-    if (typeof email !== 'string') throw new JsonFormatError('email', 'a text');
-    if (typeof uid !== 'string') throw new JsonFormatError('uid', 'a text');
-    if (typeof isDisabled !== 'boolean') throw new JsonFormatError('isDisabled', 'a boolean');
-    const flag = (key: (typeof FLAG_KEYS)[number]) => optFlag(json, key);
+    const f = FIREBASE_USER.read(value);
     return new FirebaseUser(
-      flag('pyxonXEnabled'),
-      flag('volumeControlEnabled'),
-      flag('reportsEnabled'),
-      flag('mapEnabled'),
-      flag('ttpTableEnabled'),
-      flag('signSettingsEnabled'),
-      flag('devSettingsEnabled'),
-      email,
-      uid,
-      isDisabled,
+      f.pyxonXEnabled,
+      f.volumeControlEnabled,
+      f.reportsEnabled,
+      f.mapEnabled,
+      f.ttpTableEnabled,
+      f.signSettingsEnabled,
+      f.devSettingsEnabled,
+      f.email,
+      f.uid,
+      f.isDisabled,
     );
   }
 
@@ -57,12 +60,6 @@ export class FirebaseUser {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      email: this.email,
-      uid: this.uid,
-      isDisabled: this.isDisabled,
-    };
-    for (const key of FLAG_KEYS) if (this[key] !== undefined) json[key] = this[key];
-    return json;
+    return FIREBASE_USER.write(this);
   }
 }

@@ -1,14 +1,12 @@
 import { IdentityRecord } from './identity_record';
-import {
-  decodeJsonText,
-  nonNull,
-  numberElement,
-  optList,
-  optString,
-  requireObject,
-} from './json_reader';
+import { describeRecord, field, listOf, number, text } from './record_description';
 
-const coordinate = nonNull(numberElement, 'a number');
+/** A GeoJSON point, read from its text or from the object written. */
+export const GEO_POINT = describeRecord(
+  'gps',
+  { type: field('type', text), coordinates: field('coordinates', listOf(number)) },
+  { readsJsonText: true },
+);
 
 /** A GeoJSON point of a sign in WGS84. */
 export class Gps extends IdentityRecord {
@@ -22,14 +20,11 @@ export class Gps extends IdentityRecord {
 
   /** Reads GeoJSON text, or the object the writer gives. */
   static fromJson(this: void, value: unknown): Gps {
-    const json = requireObject(decodeJsonText(value, 'gps'), 'gps');
-    return new Gps(optString(json, 'type'), optList(json, 'coordinates', coordinate));
+    const { type, coordinates } = GEO_POINT.read(value);
+    return new Gps(type, coordinates);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      type: this.type ?? null,
-      coordinates: this.coordinates ? [...this.coordinates] : null,
-    };
+    return GEO_POINT.write(this);
   }
 }

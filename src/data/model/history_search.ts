@@ -1,19 +1,4 @@
-import { parseIsoDateTime, toLocalIsoString } from '../../util/date_utils';
-import { customKind, describeRecord, field, flag, text } from './record_description';
-
-// Always local: a zone in the text gives the instant, written back as local time.
-const localDateTime = customKind<Date>(
-  'an ISO 8601 date-time',
-  (value, key) => {
-    const read = text.read(value, key) ?? '';
-    try {
-      return parseIsoDateTime(read);
-    } catch {
-      return null;
-    }
-  },
-  (date) => toLocalIsoString(date),
-);
+import { describeRecord, field, flag, localDateTime, text } from './record_description';
 
 const HISTORY_SEARCH = describeRecord('HistorySearch', {
   trainNumber: field('trainNumber', text),

@@ -1,56 +1,47 @@
 import { toLocalIsoString } from '../../util/date_utils';
 import type { LocationFix } from '../serializer/serializer';
+import { JsonFormatError, requireObject, withinKey, type JsonObject } from './json_reader';
 import {
-  JsonFormatError,
-  optFlag,
-  optNumber,
-  optRecord,
-  optString,
-  requireNumber,
-  requireObject,
-  requireString,
-  withinKey,
-  type JsonObject,
-} from './json_reader';
+  customKind,
+  describeRecord,
+  field,
+  flag,
+  listOf,
+  number,
+  plainRecord,
+  record,
+  text,
+  type FieldsOf,
+} from './record_description';
 
 /** Where a snapped point was computed from. */
 export type SnapOrigin = 'ombrail' | 'pyxon';
 
-export interface LocationApiLocationFields {
-  readonly capturedAt?: Date | null;
-  readonly latitude?: number | null;
-  readonly longitude?: number | null;
-  readonly accuracy?: number | null;
-  readonly speed?: number | null;
-  readonly speedAccuracy?: number | null;
-  readonly heading?: number | null;
-  readonly altitude?: number | null;
-}
+// Read by the platform's date parser and written in UTC, as the location service takes it.
+const instant = customKind<Date>(
+  'an ISO 8601 date-time',
+  (value, key) => {
+    const date = new Date(text.read(value, key) ?? '');
+    return Number.isNaN(date.getTime()) ? null : date;
+  },
+  (date) => date.toISOString(),
+);
 
-const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
+const LOCATION = describeRecord('LocationApiLocation', {
+  capturedAt: field('capturedAt', instant).orNull(),
+  latitude: field('latitude', number).orNull(),
+  longitude: field('longitude', number).orNull(),
+  accuracy: field('accuracy', number).orNull(),
+  speed: field('speed', number).orNull(),
+  speedAccuracy: field('speedAccuracy', number).orNull(),
+  heading: field('heading', number).orNull(),
+  altitude: field('altitude', number).orNull(),
+});
+
+export type LocationApiLocationFields = FieldsOf<typeof LOCATION.fields>;
 
 /** One position fix as the location service takes it; any value may be absent. */
-export class LocationApiLocation {
-  readonly capturedAt: Date | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly accuracy: number | null;
-  readonly speed: number | null;
-  readonly speedAccuracy: number | null;
-  readonly heading: number | null;
-  readonly altitude: number | null;
-
-  constructor(fields: LocationApiLocationFields = {}) {
-    this.capturedAt = orNull(fields.capturedAt);
-    this.latitude = orNull(fields.latitude);
-    this.longitude = orNull(fields.longitude);
-    this.accuracy = orNull(fields.accuracy);
-    this.speed = orNull(fields.speed);
-    this.speedAccuracy = orNull(fields.speedAccuracy);
-    this.heading = orNull(fields.heading);
-    this.altitude = orNull(fields.altitude);
-  }
-
+export class LocationApiLocation extends plainRecord(LOCATION) {
   /** The fix's values; every value empty when there is no fix. */
   static fromFix(fix: LocationFix | null | undefined): LocationApiLocation {
     if (!fix) return new LocationApiLocation();
@@ -67,37 +58,33 @@ export class LocationApiLocation {
   }
 
   /** Reads back what `toJson` wrote. */
-  static fromJson(json: JsonObject): LocationApiLocation {
-    const captured = optString(json, 'capturedAt');
-    const capturedAt = captured === undefined ? null : new Date(captured);
-    if (capturedAt && Number.isNaN(capturedAt.getTime())) {
-      throw new JsonFormatError('capturedAt', 'an ISO 8601 date-time');
-    }
-    return new LocationApiLocation({
-      capturedAt,
-      latitude: optNumber(json, 'latitude'),
-      longitude: optNumber(json, 'longitude'),
-      accuracy: optNumber(json, 'accuracy'),
-      speed: optNumber(json, 'speed'),
-      speedAccuracy: optNumber(json, 'speedAccuracy'),
-      heading: optNumber(json, 'heading'),
-      altitude: optNumber(json, 'altitude'),
-    });
+  static fromJson(this: void, json: JsonObject): LocationApiLocation {
+    return new LocationApiLocation(LOCATION.readObject(json));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      capturedAt: this.capturedAt === null ? null : this.capturedAt.toISOString(),
-      latitude: this.latitude,
-      longitude: this.longitude,
-      accuracy: this.accuracy,
-      speed: this.speed,
-      speedAccuracy: this.speedAccuracy,
-      heading: this.heading,
-      altitude: this.altitude,
-    };
+    return LOCATION.write(this);
   }
 }
+
+// Any other name is refused by name; a value that is no text is refused as such.
+const origin = customKind<SnapOrigin>('a string', (value, key) => {
+  const name = text.read(value, key);
+  if (name === 'ombrail' || name === 'pyxon') return name;
+  throw new JsonFormatError(key, '"ombrail" or "pyxon"');
+});
+
+const SNAPPED_LOCATION = describeRecord(
+  'LocationApiSnappedLocation',
+  {
+    latitude: field('latitude', number).required(),
+    longitude: field('longitude', number).required(),
+    origin: field('origin', origin).required(),
+    snappedDistanceMeters: field('snappedDistanceMeters', number).required(),
+  },
+  // The order it has always been read in, which decides the fault reported.
+  { readFirst: ['origin'] },
+);
 
 /** The point on the track, moved ahead by the look-ahead. */
 export class LocationApiSnappedLocation {
@@ -108,90 +95,59 @@ export class LocationApiSnappedLocation {
     readonly snappedDistanceMeters: number,
   ) {}
 
-  static fromJson(json: JsonObject): LocationApiSnappedLocation {
-    const origin = requireString(json, 'origin');
-    if (origin !== 'ombrail' && origin !== 'pyxon') {
-      throw new JsonFormatError('origin', '"ombrail" or "pyxon"');
-    }
+  static fromJson(this: void, json: JsonObject): LocationApiSnappedLocation {
+    const f = SNAPPED_LOCATION.readObject(json);
     return new LocationApiSnappedLocation(
-      requireNumber(json, 'latitude'),
-      requireNumber(json, 'longitude'),
-      origin,
-      requireNumber(json, 'snappedDistanceMeters'),
+      f.latitude,
+      f.longitude,
+      f.origin,
+      f.snappedDistanceMeters,
     );
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      latitude: this.latitude,
-      longitude: this.longitude,
-      origin: this.origin,
-      snappedDistanceMeters: this.snappedDistanceMeters,
-    };
+    return SNAPPED_LOCATION.write(this);
   }
 }
 
-export interface LocationApiAppStateFields {
-  readonly ttp?: string | null;
-  readonly activeTrackName?: string | null;
-  readonly isDirectionForward?: boolean | null;
-  readonly normalizedKm?: number | null;
-}
+const APP_STATE = describeRecord('LocationApiAppState', {
+  ttp: field('ttp', text).orNull(),
+  activeTrackName: field('activeTrackName', text).orNull(),
+  isDirectionForward: field('isDirectionForward', flag).orNull(),
+  normalizedKm: field('normalizedKm', number).orNull(),
+});
+
+export type LocationApiAppStateFields = FieldsOf<typeof APP_STATE.fields>;
 
 /** What the application knew about the ride at that second. */
-export class LocationApiAppState {
-  readonly ttp: string | null;
-  readonly activeTrackName: string | null;
-  readonly isDirectionForward: boolean | null;
-  readonly normalizedKm: number | null;
-
-  constructor(fields: LocationApiAppStateFields = {}) {
-    this.ttp = orNull(fields.ttp);
-    this.activeTrackName = orNull(fields.activeTrackName);
-    this.isDirectionForward = orNull(fields.isDirectionForward);
-    this.normalizedKm = orNull(fields.normalizedKm);
-  }
-
-  static fromJson(json: JsonObject): LocationApiAppState {
-    return new LocationApiAppState({
-      ttp: optString(json, 'ttp'),
-      activeTrackName: optString(json, 'activeTrackName'),
-      isDirectionForward: optFlag(json, 'isDirectionForward'),
-      normalizedKm: optNumber(json, 'normalizedKm'),
-    });
+export class LocationApiAppState extends plainRecord(APP_STATE) {
+  static fromJson(this: void, json: JsonObject): LocationApiAppState {
+    return new LocationApiAppState(APP_STATE.readObject(json));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      ttp: this.ttp,
-      activeTrackName: this.activeTrackName,
-      isDirectionForward: this.isDirectionForward,
-      normalizedKm: this.normalizedKm,
-    };
+    return APP_STATE.write(this);
   }
 }
 
-export interface LocationApiArrayFields {
-  readonly appState: LocationApiAppState;
-  readonly ombrailLocation?: LocationApiLocation | null;
-  readonly pyxonLocation?: LocationApiLocation | null;
-  readonly snappedLocation?: LocationApiSnappedLocation | null;
+// The app state's faults have always been named twice over ("appState.appState").
+function appStateIn(json: JsonObject): LocationApiAppState {
+  return withinKey('appState', () =>
+    LocationApiAppState.fromJson(requireObject(json['appState'], 'appState')),
+  );
 }
+
+const ARRAY = describeRecord('LocationApiArray', {
+  appState: field('appState', record(LocationApiAppState)).required().readFrom(appStateIn),
+  ombrailLocation: field('ombrailLocation', record(LocationApiLocation)).orNull(),
+  pyxonLocation: field('pyxonLocation', record(LocationApiLocation)).orNull(),
+  snappedLocation: field('snappedLocation', record(LocationApiSnappedLocation)).orNull(),
+});
+
+export type LocationApiArrayFields = FieldsOf<typeof ARRAY.fields>;
 
 /** One second of a ride as uploaded: app state, the two fixes and the snapped point. */
-export class LocationApiArray {
-  readonly appState: LocationApiAppState;
-  readonly ombrailLocation: LocationApiLocation | null;
-  readonly pyxonLocation: LocationApiLocation | null;
-  readonly snappedLocation: LocationApiSnappedLocation | null;
-
-  constructor(fields: LocationApiArrayFields) {
-    this.appState = fields.appState;
-    this.ombrailLocation = orNull(fields.ombrailLocation);
-    this.pyxonLocation = orNull(fields.pyxonLocation);
-    this.snappedLocation = orNull(fields.snappedLocation);
-  }
-
+export class LocationApiArray extends plainRecord(ARRAY) {
   /** A copy of `source` whose app state names the selected track. */
   static updateSelectedTrack(
     source: LocationApiArray,
@@ -215,26 +171,12 @@ export class LocationApiArray {
   }
 
   /** Reads back what `toJson` wrote (a record kept on the device for a later upload). */
-  static fromJson(json: JsonObject): LocationApiArray {
-    return new LocationApiArray({
-      appState: withinKey('appState', () =>
-        LocationApiAppState.fromJson(requireObject(json.appState, 'appState')),
-      ),
-      ombrailLocation: optRecord(json, 'ombrailLocation', (j) => LocationApiLocation.fromJson(j)),
-      pyxonLocation: optRecord(json, 'pyxonLocation', (j) => LocationApiLocation.fromJson(j)),
-      snappedLocation: optRecord(json, 'snappedLocation', (j) =>
-        LocationApiSnappedLocation.fromJson(j),
-      ),
-    });
+  static fromJson(this: void, json: JsonObject): LocationApiArray {
+    return new LocationApiArray(ARRAY.readObject(json));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      appState: this.appState.toJson(),
-      ombrailLocation: this.ombrailLocation?.toJson() ?? null,
-      pyxonLocation: this.pyxonLocation?.toJson() ?? null,
-      snappedLocation: this.snappedLocation?.toJson() ?? null,
-    };
+    return ARRAY.write(this);
   }
 }
 
@@ -249,37 +191,34 @@ export function sentAtText(epochMicros: number): string {
   return rest === 0 ? text : `${text}${String(rest).padStart(3, '0')}`;
 }
 
-export interface LocationApiMetadataFields {
+const METADATA = describeRecord('LocationApiMetadata', {
   /** Local time of sending, as `sentAtText` writes it. */
-  readonly sentAt: string;
-  readonly vehicleId?: string | null;
-  readonly trainNumber: number;
+  sentAt: field('sentAt', text).required(),
+  vehicleId: field('vehicleId', text).orNull(),
+  trainNumber: field('trainNumber', number).required(),
   /** The train type the driver chose for the ride. */
-  readonly speedometer: string;
-}
+  speedometer: field('speedometer', text).required(),
+});
 
-export class LocationApiMetadata {
-  readonly sentAt: string;
-  readonly vehicleId: string | null;
-  readonly trainNumber: number;
-  readonly speedometer: string;
+export type LocationApiMetadataFields = FieldsOf<typeof METADATA.fields>;
 
-  constructor(fields: LocationApiMetadataFields) {
-    this.sentAt = fields.sentAt;
-    this.vehicleId = orNull(fields.vehicleId);
-    this.trainNumber = fields.trainNumber;
-    this.speedometer = fields.speedometer;
-  }
-
+export class LocationApiMetadata extends plainRecord(METADATA) {
   toJson(): Record<string, unknown> {
-    return {
-      sentAt: this.sentAt,
-      vehicleId: this.vehicleId,
-      trainNumber: this.trainNumber,
-      speedometer: this.speedometer,
-    };
+    return METADATA.write(this);
   }
 }
+
+// The metadata is made for each upload and never read back.
+const metadata = customKind<LocationApiMetadata>(
+  'an object',
+  () => null,
+  (m) => m.toJson(),
+);
+
+const DTO = describeRecord('LocationApiDto', {
+  metadata: field('metadata', metadata).required(),
+  locationArray: field('locationArray', listOf(record(LocationApiArray))).required(),
+});
 
 /** The body of one upload: the ride's metadata and the buffered records, oldest first. */
 export class LocationApiDto {
@@ -289,9 +228,6 @@ export class LocationApiDto {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return {
-      metadata: this.metadata.toJson(),
-      locationArray: this.locationArray.map((r) => r.toJson()),
-    };
+    return DTO.write(this);
   }
 }

@@ -1,4 +1,9 @@
-import { optString, requireObject } from './json_reader';
+import { describeRecord, field, text } from './record_description';
+
+const LOGIN_TOKEN = describeRecord('LoginToken', {
+  token: field('token', text),
+  expiration: field('expiration', text),
+});
 
 /** The bearer token of the timetable back-end with the end of its validity (ISO 8601). */
 export class LoginToken {
@@ -13,8 +18,8 @@ export class LoginToken {
   }
 
   static fromJson(value: unknown): LoginToken {
-    const json = requireObject(value, 'LoginToken');
-    return new LoginToken(optString(json, 'token'), optString(json, 'expiration'));
+    const { token, expiration } = LOGIN_TOKEN.read(value);
+    return new LoginToken(token, expiration);
   }
 
   /** The token in the body of a back-end login answer; a body that is no JSON object throws. */
@@ -28,7 +33,7 @@ export class LoginToken {
   }
 
   toJson(): Record<string, unknown> {
-    return { token: this.token ?? null, expiration: this.expiration ?? null };
+    return LOGIN_TOKEN.write(this);
   }
 
   // Keeps the bearer token out of any log line that prints the record.

@@ -1,5 +1,18 @@
 import { IdentityRecord } from './identity_record';
-import { JsonFormatError, optInt, optNumber, optString, requireObject } from './json_reader';
+import { describeRecord, field, flag, integer, number, text } from './record_description';
+
+// Read, never written.
+const POWER_SUPPLY_VALUE = describeRecord(
+  'PowerSupplyValue',
+  {
+    ttp: field('ttp', text),
+    iconId: field('icon_id', integer),
+    normalizedKm: field('normalized_km', number),
+    isForward: field('isForward', flag),
+  },
+  // The order the row has always been read in, which decides the fault reported.
+  { readFirst: ['isForward'] },
+);
 
 /** One power-supply change along the line; the warning fills table code and direction. */
 export class PowerSupplyValue extends IdentityRecord {
@@ -13,16 +26,7 @@ export class PowerSupplyValue extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): PowerSupplyValue {
-    const json = requireObject(value, 'PowerSupplyValue');
-    const isForward = json['isForward'];
-    if (isForward !== undefined && isForward !== null && typeof isForward !== 'boolean') {
-      throw new JsonFormatError('isForward', 'a boolean');
-    }
-    return new PowerSupplyValue(
-      optString(json, 'ttp'),
-      optInt(json, 'icon_id'),
-      optNumber(json, 'normalized_km'),
-      isForward ?? undefined,
-    );
+    const { ttp, iconId, normalizedKm, isForward } = POWER_SUPPLY_VALUE.read(value);
+    return new PowerSupplyValue(ttp, iconId, normalizedKm, isForward);
   }
 }

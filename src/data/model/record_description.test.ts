@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { equals } from '../../lib/bloc';
+import { Equatable, equals } from '../../lib/bloc';
+import { IdentityRecord } from './identity_record';
 import { UtcDate, type JsonObject } from './json_reader';
 import {
   dateTime,
@@ -13,8 +14,11 @@ import {
   identityRecord,
   integer,
   listOf,
+  localDateTime,
   number,
+  plainRecord,
   record,
+  state,
   text,
   type FieldsOf,
 } from './record_description';
@@ -162,6 +166,57 @@ describe('reading a described record', () => {
     expect(read({ id: 1, at: '2025-03-30T10:00:00Z' }).at).toBeInstanceOf(UtcDate);
     expect(read({ id: 1, at: '2025-03-30T10:00:00' }).at).not.toBeInstanceOf(UtcDate);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a local time', '2025-03-30T10:00:00', '2025-03-30T10:00:00.000'],
+    ['a time with a zone', '2025-03-30T08:00:00Z', '2025-03-30T10:00:00.000'],
+    ['no time', '30. 3. 2025', 'JSON key "at": expected an ISO 8601 date-time'],
+    ['a number', 1, 'JSON key "at": expected a string'],
+  ])('reads %s as a local date-time', (_case, at, expected) => {
+    const LOCAL = describeRecord('Local', { at: field('at', localDateTime) });
+    if (expected.startsWith('JSON key')) {
+      expect(() => LOCAL.read({ at })).toThrow(expected);
+      return;
+    }
+    const date = LOCAL.read({ at }).at;
+    expect(date).not.toBeInstanceOf(UtcDate);
+    expect(LOCAL.write({ at: date })).toEqual({ at: expected });
+  });
+});
+
+it.each<[string, unknown, string]>([
+  ['JSON text', '{"X":1}', ''],
+  ['an object', { X: 1 }, ''],
+  ['text that is no JSON', '{"X":', 'JSON key "stored": expected JSON text'],
+  ['JSON text of a list', '[1]', 'JSON key "stored": expected an object'],
+  ['a fault within the text', '{"X":"1"}', 'JSON key "X": expected a number'],
+])('reads a record stored as JSON text from %s', (_case, value, error) => {
+  const STORED = describeRecord('stored', { x: field('X', number) }, { readsJsonText: true });
+  if (error) expect(() => STORED.read(value)).toThrow(error);
+  else expect(STORED.read(value)).toEqual({ x: 1 });
+  expect(() => POINT.read('{"X":1}')).toThrow('JSON key "Point": expected an object');
+});
+
+describe('a field absent as null', () => {
+  const D = describeRecord('Nullable', {
+    name: field('name', text).orNull(),
+    count: field('count', integer).orNull(),
+  });
+  class Nullable extends plainRecord(D) {}
+
+  it('reads absent and null values as null and refuses another kind', () => {
+    for (const json of [{}, { name: null, count: null }]) {
+      expect(D.read(json)).toEqual({ name: null, count: null });
+    }
+    expect(D.read({ name: 'a', count: 0 })).toEqual({ name: 'a', count: 0 });
+    expect(() => D.read({ count: '1' })).toThrow('JSON key "count": expected an integer');
+  });
+
+  it('holds null for a value not given, and writes it as null', () => {
+    const record = new Nullable({ name: undefined });
+    expect([record.name, record.count]).toEqual([null, null]);
+    expect(D.write(record)).toEqual({ name: null, count: null });
+  });
 });
 
 describe('constructing a described record', () => {
@@ -234,6 +289,33 @@ describe('writing a described record', () => {
     });
   });
 
+  it('leaves an undefined value out when the field says so, and writes null as null', () => {
+    const D = describeRecord('Sparse', {
+      a: field('a', text),
+      b: field('b', text).omittedWhenUndefined(),
+      c: field('c', text),
+    });
+    expect(Object.keys(D.write({}))).toEqual(['a', 'c']);
+    expect(Object.entries(D.write({ b: 'x' }))).toEqual([
+      ['a', null],
+      ['b', 'x'],
+      ['c', null],
+    ]);
+    const nulls = { b: null } as unknown as Parameters<typeof D.write>[0];
+    expect(D.write(nulls)).toEqual({ a: null, b: null, c: null });
+  });
+
+  it('writes a field by its own writer, which sees the other fields', () => {
+    const D = describeRecord('Timed', {
+      at: field('at', text).writtenAs((at, record) =>
+        at === undefined ? null : `${at}.${String(record['micros'])}`,
+      ),
+      micros: state<number>().orElse(0),
+    });
+    expect(D.write({ at: '10:00', micros: 7 })).toEqual({ at: '10:00.7' });
+    expect(D.write({ micros: 7 })).toEqual({ at: null });
+  });
+
   it('leaves absent values undefined when the record writes them so', () => {
     const D = describeRecord('Loose', { a: field('a', text) }, { absentWrites: undefined });
     const written = D.write({});
@@ -248,6 +330,16 @@ describe('equality of a described record', () => {
     );
     expect(Point.fromJson({ X: 1 }).equals(Point.fromJson({ X: 2 }))).toBe(false);
     expect(equals([Point.fromJson({ X: 1 })], [Point.fromJson({ X: 1 })])).toBe(true);
+  });
+
+  it('gives a plain record no equality of its own', () => {
+    const D = describeRecord('Plain', { a: field('a', text) });
+    const Plain = class extends plainRecord(D) {};
+    const record = new Plain({ a: 'x' });
+    expect(record).not.toHaveProperty('equals');
+    expect(record).not.toHaveProperty('props');
+    expect(record).not.toBeInstanceOf(Equatable);
+    expect(record).not.toBeInstanceOf(IdentityRecord);
   });
 
   it('keeps an identity record equal to itself only', () => {

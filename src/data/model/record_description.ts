@@ -3,6 +3,7 @@
 // come from that one description, so that the four cannot drift apart.
 
 import { Equatable } from '../../lib/bloc';
+import { parseIsoDateTime, toLocalIsoString } from '../../util/date_utils';
 import { IdentityRecord } from './identity_record';
 import {
   dateTimeToJson,
@@ -58,6 +59,20 @@ export const dateTime: Kind<Date> = customKind(
   'an ISO 8601 date-time',
   (value, key) => optDateTime({ [key]: value }, key) ?? null,
   (date) => dateTimeToJson(date),
+);
+
+/** ISO 8601, always local: a zone in the text gives the instant, written back as local time. */
+export const localDateTime: Kind<Date> = customKind(
+  'an ISO 8601 date-time',
+  (value, key) => {
+    const read = text.read(value, key) ?? '';
+    try {
+      return parseIsoDateTime(read);
+    } catch {
+      return null;
+    }
+  },
+  (date) => toLocalIsoString(date),
 );
 
 /** The record types that read themselves and write themselves. */
@@ -173,7 +188,9 @@ interface FieldOptions<Held> {
   /** What an absent or null JSON value reads as (the constructor keeps an absent value). */
   readonly readFallback?: Held;
   readonly compared: boolean;
-  write?(value: Held): unknown;
+  write?(value: Held, record: Readonly<Record<string, unknown>>): unknown;
+  /** An undefined value leaves the key out of the written JSON. */
+  readonly omittedWhenUndefined?: boolean;
   read?(json: JsonObject): Held;
   readonly inJson?: boolean;
   readonly frozen?: boolean;
@@ -201,6 +218,10 @@ export class Field<Held, In = Held> {
     return this.options.inJson ?? true;
   }
 
+  get omitsUndefined(): boolean {
+    return this.options.omittedWhenUndefined ?? false;
+  }
+
   /** The field must be in the JSON and in the constructor's arguments. */
   required(): Field<NonNullable<Held>> {
     return this.with<NonNullable<Held>, NonNullable<Held>>({ presence: 'required' });
@@ -216,6 +237,11 @@ export class Field<Held, In = Held> {
     return this.with<NonNullable<Held>, Held | undefined>({ fallback: value });
   }
 
+  /** Absent, in the JSON or given to the constructor, it is null. */
+  orNull(): Field<NonNullable<Held> | null, Held | null | undefined> {
+    return this.with<NonNullable<Held> | null, Held | null | undefined>({ fallback: null });
+  }
+
   /** Absent or null in the JSON it reads as `value`; the constructor keeps it absent. */
   readsAbsentAs(value: NonNullable<Held>): Field<Held, In> {
     return this.with<Held, In>({ readFallback: value });
@@ -226,13 +252,23 @@ export class Field<Held, In = Held> {
     return this.with<Held, In>({ frozen: true });
   }
 
+  /** An undefined value is left out of the written JSON, not written as absent. */
+  omittedWhenUndefined(): Field<Held, In> {
+    return this.with<Held, In>({ omittedWhenUndefined: true });
+  }
+
   /** The field takes no part in the record's equality. */
   notCompared(): Field<Held, In> {
     return this.with<Held, In>({ compared: false });
   }
 
-  /** The field is written by `write` (absent values too), not by its kind. */
-  writtenAs(write: (value: Held) => unknown): Field<Held, In> {
+  /**
+   * The field is written by `write` (absent values too), not by its kind; `write` sees the
+   * whole record, for a field whose JSON value depends on another.
+   */
+  writtenAs(
+    write: (value: Held, record: Readonly<Record<string, unknown>>) => unknown,
+  ): Field<Held, In> {
     return this.with<Held, In>({ write });
   }
 
@@ -249,15 +285,19 @@ export class Field<Held, In = Held> {
     const value = json[this.key];
     if (value === undefined || value === null) {
       if (presence === 'required') throw new JsonFormatError(this.key, this.kind.expected);
-      return this.fallback() ?? (readFallback as Held);
+      return this.absentValue(readFallback);
     }
     const result = this.kind.read(value, this.key) as Held | undefined;
-    return result ?? this.fallback() ?? (readFallback as Held);
+    return result ?? this.absentValue(readFallback);
   }
 
   /** The field's JSON value; an absent value is written as `absent`. */
-  writeOf(value: Held, absent: null | undefined): unknown {
-    if (this.options.write) return this.options.write(value);
+  writeOf(
+    value: Held,
+    absent: null | undefined,
+    record: Readonly<Record<string, unknown>>,
+  ): unknown {
+    if (this.options.write) return this.options.write(value, record);
     return value === undefined || value === null ? absent : this.kind.write(value);
   }
 
@@ -268,6 +308,12 @@ export class Field<Held, In = Held> {
     if (fallback !== undefined) value ??= this.fallback();
     if (frozen && Array.isArray(value)) value = Object.freeze([...(value as unknown[])]);
     return value as Held;
+  }
+
+  // What an absent JSON value reads as (a null fallback included).
+  private absentValue(readFallback: Held | undefined): Held {
+    const fallback = this.fallback();
+    return fallback !== undefined ? fallback : (readFallback as Held);
   }
 
   // A fresh copy of a list, so that records never share one.
@@ -333,6 +379,11 @@ export interface RecordOptions<S extends FieldSpecs> {
   readonly fillsFromOther?: boolean;
   /** These fields are read first, in this order, the rest after them (so their faults win). */
   readonly readFirst?: readonly (keyof S & string)[];
+  /**
+   * The record may come as JSON text (as the track database stores it) as well as an
+   * object; text that is no JSON is reported under the record's name.
+   */
+  readonly readsJsonText?: boolean;
 }
 
 /** A record's fields in their JSON order, with what follows from them. */
@@ -341,6 +392,7 @@ export class RecordDescription<S extends FieldSpecs> {
   private readonly readEntries: readonly (readonly [string, AnyField])[];
   private readonly absent: null | undefined;
   private readonly compared: readonly string[];
+  private readonly readsJsonText: boolean;
   readonly fillsFromOther: boolean;
 
   constructor(
@@ -361,18 +413,20 @@ export class RecordDescription<S extends FieldSpecs> {
       .map(([name]) => name);
     this.absent = 'absentWrites' in options ? options.absentWrites : null;
     this.fillsFromOther = options.fillsFromOther ?? false;
+    this.readsJsonText = options.readsJsonText ?? false;
   }
 
-  /** The record's fields read from a JSON value that must be an object. */
-  read(value: unknown): FieldsOf<S> {
-    return this.readObject(requireObject(value, this.name));
+  /** The record's fields read from a JSON value that must be an object, defaults applied. */
+  read(value: unknown): ValuesOf<S> {
+    const decoded = this.readsJsonText ? decodeJsonText(value, this.name) : value;
+    return this.readObject(requireObject(decoded, this.name));
   }
 
   /** The record's fields read from a JSON object. */
-  readObject(json: JsonObject): FieldsOf<S> {
+  readObject(json: JsonObject): ValuesOf<S> {
     const fields: Record<string, unknown> = {};
     for (const [name, f] of this.readEntries) fields[name] = f.readIn(json);
-    return fields as FieldsOf<S>;
+    return fields as ValuesOf<S>;
   }
 
   /** The record as JSON, every field written in order. */
@@ -380,7 +434,8 @@ export class RecordDescription<S extends FieldSpecs> {
     const json: Record<string, unknown> = {};
     const values = record as Readonly<Record<string, unknown>>;
     for (const [name, f] of this.entries) {
-      if (f.inJson) json[f.key] = f.writeOf(values[name], this.absent);
+      if (!f.inJson || (f.omitsUndefined && values[name] === undefined)) continue;
+      json[f.key] = f.writeOf(values[name], this.absent, values);
     }
     return json;
   }
@@ -431,6 +486,18 @@ export function equatableRecord<S extends FieldSpecs>(description: RecordDescrip
 
     get props(): readonly unknown[] {
       return description.props(this as unknown as ValuesOf<S>);
+    }
+  }
+  return DescribedRecord as unknown as abstract new (
+    ...args: ConstructorArgs<S>
+  ) => DescribedRecord & ValuesOf<S>;
+}
+
+/** A base for a record with no equality of its own: compared as any object is. */
+export function plainRecord<S extends FieldSpecs>(description: RecordDescription<S>) {
+  abstract class DescribedRecord {
+    constructor(...[fields]: ConstructorArgs<S>) {
+      description.fill(this, fields ?? ({} as FieldsOf<S>));
     }
   }
   return DescribedRecord as unknown as abstract new (

@@ -1,5 +1,11 @@
 import { IdentityRecord } from './identity_record';
-import { requireInt, requireObject, requireString } from './json_reader';
+import { describeRecord, field, integer, text } from './record_description';
+
+const SIGN_MEANING = describeRecord('SignMeaning', {
+  id: field('id', integer).required(),
+  meaning: field('meaning', text).required(),
+  iconClass: field('icon_class', integer).required(),
+});
 
 /** One sign kind of the track database, as the sign settings list it. */
 export class SignMeaning extends IdentityRecord {
@@ -13,15 +19,11 @@ export class SignMeaning extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): SignMeaning {
-    const json = requireObject(value, 'SignMeaning');
-    return new SignMeaning(
-      requireInt(json, 'id'),
-      requireString(json, 'meaning'),
-      requireInt(json, 'icon_class'),
-    );
+    const { id, meaning, iconClass } = SIGN_MEANING.read(value);
+    return new SignMeaning(id, meaning, iconClass);
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, meaning: this.meaning, icon_class: this.iconClass };
+    return SIGN_MEANING.write(this);
   }
 }

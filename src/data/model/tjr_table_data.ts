@@ -1,5 +1,25 @@
 import { Equatable } from '../../lib/bloc';
-import type { TrackStop } from './track_stop';
+import {
+  describeRecord,
+  field,
+  flag,
+  integer,
+  number,
+  record,
+  state,
+  text,
+} from './record_description';
+import { TrackStop } from './track_stop';
+
+// Written for the table's state, never read.
+const TJR_TABLE_DATA = describeRecord('TJRTableData', {
+  value: field('value', record(TrackStop)).required(),
+  scrollViewValue: field('scrollViewValue', number).required(),
+  passed: field('passed', flag).required(),
+  ttpName: field('ttpName', text),
+  sectionIndex: field('sectionIndex', integer).required(),
+  isValidForCalculations: state<boolean>().required(),
+});
 
 /** One row of the timetable table. Rows are never changed; marking makes new ones. */
 export class TJRTableData extends Equatable {
@@ -32,23 +52,10 @@ export class TJRTableData extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.value,
-      this.scrollViewValue,
-      this.passed,
-      this.ttpName,
-      this.sectionIndex,
-      this.isValidForCalculations,
-    ];
+    return TJR_TABLE_DATA.props(this);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      value: this.value.toJson(),
-      scrollViewValue: this.scrollViewValue,
-      passed: this.passed,
-      ttpName: this.ttpName ?? null,
-      sectionIndex: this.sectionIndex,
-    };
+    return TJR_TABLE_DATA.write(this);
   }
 }

@@ -1,6 +1,11 @@
 import { IdentityRecord } from './identity_record';
-import { optEmbeddedRecord, optNumber, requireObject } from './json_reader';
+import { describeRecord, embeddedRecord, field, number } from './record_description';
 import { TtpGeoPoint } from './ttp_point';
+
+const TRACK_ICON_POSITION = describeRecord('TrackIconPosition', {
+  gps: field('gps', embeddedRecord(TtpGeoPoint)),
+  track: field('track', number),
+});
 
 /** Where the icon of a whole table stands on the map. */
 export class TrackIconPosition extends IdentityRecord {
@@ -13,14 +18,11 @@ export class TrackIconPosition extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): TrackIconPosition {
-    const json = requireObject(value, 'TrackIconPosition');
-    return new TrackIconPosition(
-      optEmbeddedRecord(json, 'gps', TtpGeoPoint.fromJson),
-      optNumber(json, 'track'),
-    );
+    const { gps, track } = TRACK_ICON_POSITION.read(value);
+    return new TrackIconPosition(gps, track);
   }
 
   toJson(): Record<string, unknown> {
-    return { gps: this.gps?.toJson() ?? null, track: this.track ?? null };
+    return TRACK_ICON_POSITION.write(this);
   }
 }

@@ -1,6 +1,21 @@
 import { Equatable } from '../../lib/bloc';
-import type { StationNoteCategory } from './station_note';
-import type { Timetable } from './timetable';
+import { describeRecord, field, integer, listOf, record, text } from './record_description';
+import { StationNoteCategory } from './station_note';
+import { Timetable } from './timetable';
+
+// Written for the ride's state, never read (the kept ride reads its own record).
+const TRACK_SUMMARY = describeRecord(
+  'TrackSummary',
+  {
+    timetable: field('timetable', record(Timetable)),
+    chosenTrainType: field('chosenTrainType', text),
+    paident: field('paident', text),
+    selectedCategories: field('selectedCategories', listOf(integer)),
+    availableCategories: field('availableCategories', listOf(record(StationNoteCategory))),
+  },
+  // The categories take no part: the same ride with other categories is the same ride.
+  { compareOnly: ['timetable', 'chosenTrainType', 'paident'] },
+);
 
 /**
  * What the driver chose for the current ride. The downloaded timetable and the sign
@@ -22,8 +37,7 @@ export class TrackSummary extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    // The categories take no part: the same ride with other categories is the same ride.
-    return [this.timetable, this.chosenTrainType, this.paident];
+    return TRACK_SUMMARY.props(this);
   }
 
   /** Each field from `fields` where given, else from `source` (none without a source). */
@@ -47,12 +61,6 @@ export class TrackSummary extends Equatable {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      timetable: this.timetable?.toJson() ?? null,
-      chosenTrainType: this.chosenTrainType ?? null,
-      paident: this.paident ?? null,
-      selectedCategories: this.selectedCategories ? [...this.selectedCategories] : null,
-      availableCategories: this.availableCategories?.map((c) => c.toJson()) ?? null,
-    };
+    return TRACK_SUMMARY.write(this);
   }
 }

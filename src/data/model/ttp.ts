@@ -1,5 +1,6 @@
 import { Equatable } from '../../lib/bloc';
-import { NO_TTP_LINE_NAME, type TrackSection } from './track_section';
+import { describeRecord, field, record, state, text } from './record_description';
+import { NO_TTP_LINE_NAME, TrackSection } from './track_section';
 
 /** The percentages and the name that a line reference needs to be followed. */
 interface SectionSpan {
@@ -17,6 +18,13 @@ export function isValidTtp(section: SectionSpan | undefined, ttpName: string | u
   );
 }
 
+// Written for the ride's state, never read.
+const TTP = describeRecord('Ttp', {
+  ttpName: field('ttpName', text),
+  section: field('section', record(TrackSection)),
+  isValid: state<boolean>().required(),
+});
+
 /** A track-conditions line and the timetable section run on it. */
 export class Ttp extends Equatable {
   /** Judged by the name given here, not by the section's own line name. */
@@ -31,10 +39,10 @@ export class Ttp extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.ttpName, this.section, this.isValid];
+    return TTP.props(this);
   }
 
   toJson(): Record<string, unknown> {
-    return { ttpName: this.ttpName ?? null, section: this.section?.toJson() ?? null };
+    return TTP.write(this);
   }
 }

@@ -1,5 +1,14 @@
 import { IdentityRecord } from './identity_record';
-import { optInt, requireNumber, requireObject, requireString } from './json_reader';
+import { describeRecord, field, integer, number, text } from './record_description';
+
+// Read, never written.
+const TTP_DISTANCE = describeRecord('TTPDistance', {
+  // The row's id is not kept, but a row whose id is no integer is not a line of ours.
+  id: field('id', integer),
+  ttpCode: field('ttp_code', text).required(),
+  distance: field('distance', number).required(),
+  ratio: field('ratio', number).required(),
+});
 
 /** How far a position lies from the track-1 line of a table, and where it projects. */
 export class TTPDistance extends IdentityRecord {
@@ -13,13 +22,7 @@ export class TTPDistance extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): TTPDistance {
-    const json = requireObject(value, 'TTPDistance');
-    // The row's id is not kept, but a row whose id is no integer is not a line of ours.
-    optInt(json, 'id');
-    return new TTPDistance(
-      requireString(json, 'ttp_code'),
-      requireNumber(json, 'distance'),
-      requireNumber(json, 'ratio'),
-    );
+    const { ttpCode, distance, ratio } = TTP_DISTANCE.read(value);
+    return new TTPDistance(ttpCode, distance, ratio);
   }
 }

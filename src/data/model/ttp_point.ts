@@ -1,16 +1,7 @@
 import type { LatLng } from '../../util/extension';
 import { IdentityRecord } from './identity_record';
-import {
-  decodeJsonText,
-  nonNull,
-  numberElement,
-  optList,
-  optNumber,
-  optString,
-  requireObject,
-} from './json_reader';
-
-const coordinate = nonNull(numberElement, 'a number');
+import { GEO_POINT } from './gps';
+import { describeRecord, field, number } from './record_description';
 
 /** A GeoJSON point in WGS84. */
 export class TtpGeoPoint extends IdentityRecord {
@@ -31,17 +22,21 @@ export class TtpGeoPoint extends IdentityRecord {
 
   /** Reads GeoJSON text, or the object the writer gives. */
   static fromJson(this: void, value: unknown): TtpGeoPoint {
-    const json = requireObject(decodeJsonText(value, 'gps'), 'gps');
-    return new TtpGeoPoint(optString(json, 'type'), optList(json, 'coordinates', coordinate));
+    const { type, coordinates } = GEO_POINT.read(value);
+    return new TtpGeoPoint(type, coordinates);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      type: this.type ?? null,
-      coordinates: this.coordinates ? [...this.coordinates] : null,
-    };
+    return GEO_POINT.write(this);
   }
 }
+
+const TTP_POINT = describeRecord('TtpPoint', {
+  originalKm: field('original_km', number),
+  normalizedKm: field('normalized_km', number),
+  /** Fraction 0 to 1 along the track line. */
+  trackPercentage: field('track_percentage', number),
+});
 
 /** A kilometre reference point of a track. */
 export class TtpPoint extends IdentityRecord {
@@ -55,19 +50,11 @@ export class TtpPoint extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): TtpPoint {
-    const json = requireObject(value, 'TtpPoint');
-    return new TtpPoint(
-      optNumber(json, 'original_km'),
-      optNumber(json, 'normalized_km'),
-      optNumber(json, 'track_percentage'),
-    );
+    const { originalKm, normalizedKm, trackPercentage } = TTP_POINT.read(value);
+    return new TtpPoint(originalKm, normalizedKm, trackPercentage);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      original_km: this.originalKm ?? null,
-      normalized_km: this.normalizedKm ?? null,
-      track_percentage: this.trackPercentage ?? null,
-    };
+    return TTP_POINT.write(this);
   }
 }

@@ -1,17 +1,26 @@
 import {
-  JsonFormatError,
-  optBool,
-  optNumber,
-  optString,
-  requireObject,
-  type JsonObject,
-} from './json_reader';
+  customKind,
+  describeRecord,
+  field,
+  flag,
+  number,
+  text,
+  type Kind,
+} from './record_description';
 
-function requiredInt(json: JsonObject, key: string): number {
-  const value = optNumber(json, key);
-  if (value === undefined || !Number.isInteger(value)) throw new JsonFormatError(key, 'an integer');
-  return value;
-}
+// Any number is read first, so that text is reported as no number and a fraction as no integer.
+const wholeNumber: Kind<number> = customKind('an integer', (value, key) => {
+  const read = number.read(value, key);
+  return read !== undefined && Number.isInteger(read) ? read : null;
+});
+
+const TTP_SIGN = describeRecord('TTPSign', {
+  name: field('name', text).required(),
+  value: field('value', flag).orElse(true),
+  icon: field('icon', text).orNull(),
+  iconId: field('icon_id', wholeNumber).required(),
+  iconGroup: field('iconGroup', wholeNumber).required(),
+});
 
 /** One entry of the sign settings: whether a sign kind is shown. */
 export class TTPSign {
@@ -25,25 +34,11 @@ export class TTPSign {
   ) {}
 
   static fromJson(value: unknown): TTPSign {
-    const json = requireObject(value, 'TTPSign');
-    const name = optString(json, 'name');
-    if (name === undefined) throw new JsonFormatError('name', 'a string');
-    return new TTPSign(
-      name,
-      optBool(json, 'value', true),
-      optString(json, 'icon') ?? null,
-      requiredInt(json, 'icon_id'),
-      requiredInt(json, 'iconGroup'),
-    );
+    const f = TTP_SIGN.read(value);
+    return new TTPSign(f.name, f.value, f.icon, f.iconId, f.iconGroup);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      name: this.name,
-      value: this.value,
-      icon: this.icon,
-      icon_id: this.iconId,
-      iconGroup: this.iconGroup,
-    };
+    return TTP_SIGN.write(this);
   }
 }

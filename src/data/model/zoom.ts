@@ -1,12 +1,10 @@
 import { IdentityRecord } from './identity_record';
-import {
-  decodeJsonText,
-  optList,
-  optNumber,
-  recordElement,
-  requireObject,
-  type ElementReader,
-} from './json_reader';
+import { describeRecord, field, listOf, number, record } from './record_description';
+
+const ZOOM_LEVEL = describeRecord('ZoomLevel', {
+  from: field('from', number),
+  to: field('to', number),
+});
 
 /** A range of map zooms, both ends included. */
 export class ZoomLevel extends IdentityRecord {
@@ -18,19 +16,23 @@ export class ZoomLevel extends IdentityRecord {
   }
 
   static fromJson(this: void, value: unknown): ZoomLevel {
-    const json = requireObject(value, 'ZoomLevel');
-    return new ZoomLevel(optNumber(json, 'from'), optNumber(json, 'to'));
+    const { from, to } = ZOOM_LEVEL.read(value);
+    return new ZoomLevel(from, to);
   }
 
   toJson(): Record<string, unknown> {
-    return { from: this.from ?? null, to: this.to ?? null };
+    return ZOOM_LEVEL.write(this);
   }
 }
 
-const readLevel = recordElement(ZoomLevel.fromJson);
-// A null entry of the stored list stays a null entry.
-const level: ElementReader<ZoomLevel | null> = (value, key) =>
-  value === null ? null : readLevel(value, key);
+const ZOOM = describeRecord(
+  'zoom',
+  {
+    // A null entry of the stored list stays a null entry.
+    zoomLevels: field('zoom_levels', listOf(record(ZoomLevel), { keepsNull: true })),
+  },
+  { readsJsonText: true },
+);
 
 /** The map zooms at which a sign kind is shown. */
 export class Zoom extends IdentityRecord {
@@ -40,11 +42,10 @@ export class Zoom extends IdentityRecord {
 
   /** Reads the JSON text stored with the sign kind, or the object the writer gives. */
   static fromJson(this: void, value: unknown): Zoom {
-    const json = requireObject(decodeJsonText(value, 'zoom'), 'zoom');
-    return new Zoom(optList(json, 'zoom_levels', level));
+    return new Zoom(ZOOM.read(value).zoomLevels);
   }
 
   toJson(): Record<string, unknown> {
-    return { zoom_levels: this.zoomLevels?.map((l) => l?.toJson() ?? null) ?? null };
+    return ZOOM.write(this);
   }
 }
