@@ -49,8 +49,52 @@ export function splWorkerModule(bundle: string): string {
     'the instance',
   )[1];
   once(script, /self\.postMessage\(null\)/, 'the ready answer');
-  const patched = script.replace('self.postMessage(null)', `self.postMessage(${instance})`);
+  const patched = readsThroughHandles(
+    script.replace('self.postMessage(null)', `self.postMessage(${instance})`),
+  );
   return `export default function start(self, WebAssembly) {\n${patched}\n}\n`;
+}
+
+/**
+ * Lets a mounted file be an object of ours with `size` and `readInto(heap, offset, length,
+ * position)` beside the Blobs that spl.js reads a slice at a time through FileReaderSync,
+ * which in Chromium costs about a millisecond a page; an access handle of private storage
+ * reads straight into SQLite's memory in microseconds.
+ */
+function readsThroughHandles(script: string): string {
+  const node = once(
+    script,
+    /if\(([\w$]+) instanceof Blob\|\|\1 instanceof File\)([\w$]+)\.size=\1\.size,\2\.contents=\1;/,
+    'the mounted file',
+  );
+  const read = once(
+    script,
+    /\(([\w$]+),([\w$]+),([\w$]+),([\w$]+),([\w$]+)\)=>\{if\(\5>=\1\.node\.size\|\|0==\4\)return 0;/,
+    'the read',
+  );
+  const listed = once(
+    script,
+    /if\(([\w$]+) instanceof Blob\)([\w$]+)\.blobs\.push\(\{name:([\w$]+),data:\1\}\);/,
+    'the mount',
+  );
+  const [data, created] = [node[1], node[2]];
+  const [stream, heap, offset, length, position] = read.slice(1);
+  const ours = `typeof ${data}?.readInto=="function"`;
+  const [given, lists, named] = listed.slice(1);
+  return script
+    .replace(
+      listed[0],
+      `if(typeof ${given}?.readInto=="function")${lists}.blobs.push({name:${named},data:${given}});else ${listed[0]}`,
+    )
+    .replace(
+      node[0],
+      `if(${ours})${created}.size=${data}.size,${created}.contents=${data};else ${node[0]}`,
+    )
+    .replace(
+      read[0],
+      `${read[0]}if(typeof ${stream}.node.contents?.readInto=="function")` +
+        `return ${stream}.node.contents.readInto(${heap},${offset},${length},${position});`,
+    );
 }
 
 /**

@@ -372,6 +372,33 @@ describe('installing the offline map', () => {
   });
 });
 
+describe('installing the offline map over one that is open', () => {
+  it('lets the open map go before the new one takes its place', async () => {
+    const files = new MemoryFiles();
+    // The worker holds the installed map open for tiles: while it does, nothing replaces it.
+    let open = true;
+    const rename = files.rename.bind(files);
+    files.rename = (from, to) =>
+      open && to === INSTALLED_FILES.offlineMap
+        ? Promise.reject(new Error('the map is open'))
+        : rename(from, to);
+    const rideFiles = new RideFiles({
+      files,
+      channels: new MemoryChannelRegistry(),
+      clock: new FakeClock(0),
+      maxUnpackedBytes: 1024 * 1024,
+      closeTrackDatabase: () => {
+        open = false;
+        return Promise.resolve();
+      },
+    });
+    await files.write(INSTALLED_FILES.offlineMap, text('old tiles'));
+    await files.write(DOWNLOAD_FILES.offlineMap, gzipSync(text('new tiles')));
+    await rideFiles.installOfflineMap(DOWNLOAD_FILES.offlineMap);
+    expect(await files.readText(INSTALLED_FILES.offlineMap)).toBe('new tiles');
+  });
+});
+
 describe('checking a download', () => {
   const body = text('archive bytes '.repeat(1000));
 

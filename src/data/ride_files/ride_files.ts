@@ -208,6 +208,8 @@ export class RideFiles {
         gunzipToFile(this.files, source, staged, budget, signal),
       );
     });
+    // The map open for tiles holds its file: let go before the new one takes its place.
+    await this.options.closeTrackDatabase?.();
     await this.files.rename(staged, INSTALLED_FILES.offlineMap);
     await this.files.delete(downloadPath);
   }

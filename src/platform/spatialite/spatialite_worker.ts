@@ -8,7 +8,7 @@ import { FileStorageError } from '../files/files';
 import { pathParts } from '../files/file_path';
 import { describeError } from '../platform_log';
 import { readOpenArgs, readQueryArgs, type SqlValue } from './spatialite';
-import { loadWebSpl, type WebSpl, type WebSplDb } from './spl_web';
+import { loadWebSpl, type MountedFile, type WebSpl, type WebSplDb } from './spl_web';
 import { rowsToJson, statementFault } from './spl_statement';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -16,7 +16,24 @@ interface Opened {
   readonly spl: WebSpl;
   readonly db: WebSplDb;
   readonly mountpoint: string;
+  readonly file: ReadableFile;
 }
+
+/** What SQLite reads a database from, and its release. */
+interface ReadableFile {
+  readonly data: Blob | MountedFile;
+  close(): void;
+}
+
+interface ReadOnlyAccess {
+  getSize(): number;
+  read(into: ArrayBufferView, options: { at: number }): number;
+  close(): void;
+}
+
+type AccessibleFile = FileSystemFileHandle & {
+  createSyncAccessHandle?(options?: { mode: 'read-only' }): Promise<ReadOnlyAccess>;
+};
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
@@ -42,20 +59,44 @@ function engine(): Promise<WebSpl> {
   return loading;
 }
 
-async function privateFile(path: string): Promise<File> {
+async function privateFile(path: string): Promise<ReadableFile> {
   const parts = pathParts(path);
   const name = parts.pop();
   if (name === undefined) throw new FileStorageError('invalid_path', path);
+  let handle: AccessibleFile;
   try {
     let folder = await navigator.storage.getDirectory();
     for (const part of parts) folder = await folder.getDirectoryHandle(part);
-    return await (await folder.getFileHandle(name)).getFile();
+    handle = await folder.getFileHandle(name);
+  } catch (error) {
+    throw new FileStorageError('not_found', path, { cause: error });
+  }
+  // Read-only access handles share the file with each other (another tab's ride); where
+  // there are none, or the file is being written, it is read as a File, a page a time.
+  const access = await handle.createSyncAccessHandle?.({ mode: 'read-only' }).catch(() => null);
+  if (access) return accessFile(access);
+  try {
+    return { data: await handle.getFile(), close: () => undefined };
   } catch (error) {
     throw new FileStorageError('not_found', path, { cause: error });
   }
 }
 
-function release(splJs: WebSpl, db: WebSplDb | undefined, mountpoint: string): void {
+function accessFile(access: ReadOnlyAccess): ReadableFile {
+  const data: MountedFile = {
+    size: access.getSize(),
+    readInto: (heap, offset, length, position) =>
+      access.read(heap.subarray(offset, offset + length), { at: position }),
+  };
+  return { data, close: () => access.close() };
+}
+
+function release(
+  splJs: WebSpl,
+  db: WebSplDb | undefined,
+  mountpoint: string,
+  file: ReadableFile,
+): void {
   try {
     db?.close();
   } catch {
@@ -66,10 +107,15 @@ function release(splJs: WebSpl, db: WebSplDb | undefined, mountpoint: string): v
   } catch {
     // Nothing mounted is left to read.
   }
+  try {
+    file.close();
+  } catch {
+    // Already let go.
+  }
 }
 
 function closeQuietly(opened: Opened): void {
-  release(opened.spl, opened.db, opened.mountpoint);
+  release(opened.spl, opened.db, opened.mountpoint, opened.file);
 }
 
 async function mountReadOnly(path: string, prefix: string, name: string): Promise<Opened> {
@@ -77,18 +123,18 @@ async function mountReadOnly(path: string, prefix: string, name: string): Promis
   const file = await privateFile(path);
   mountCount += 1;
   const mountpoint = `${prefix}_${mountCount}`;
-  // Mounted, not copied: SQLite reads the pages it needs from the file itself.
-  splJs.fs.mount(mountpoint, mountpoint, [{ name, data: file }]);
   let db: WebSplDb | undefined;
   try {
+    // Mounted, not copied: SQLite reads the pages it needs from the file itself.
+    splJs.fs.mount(mountpoint, mountpoint, [{ name, data: file.data }]);
     db = splJs.db(`file:/${mountpoint}/${name}?mode=ro&immutable=1`);
     // SQLite reads lazily: a file that is no database fails here, not later.
     db.exec('SELECT count(*) FROM sqlite_master');
   } catch (error) {
-    release(splJs, db, mountpoint);
+    release(splJs, db, mountpoint, file);
     throw error;
   }
-  return { spl: splJs, db, mountpoint };
+  return { spl: splJs, db, mountpoint, file };
 }
 
 /** One open file; each change waits for the one before it. */

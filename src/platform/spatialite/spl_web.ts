@@ -15,11 +15,21 @@ export interface WebSplDb {
   close(): unknown;
 }
 
+/** A file that SQLite reads through us: straight into its memory, `length` bytes at `position`. */
+export interface MountedFile {
+  readonly size: number;
+  readInto(heap: Int8Array, offset: number, length: number, position: number): number;
+}
+
 export interface WebSpl {
   db(path?: string): WebSplDb;
   readonly fs: {
     /** Mounts the files read-only at `mountpoint`, a folder of the root. */
-    mount(mountpoint: string, same: string, files: { name: string; data: Blob }[]): unknown;
+    mount(
+      mountpoint: string,
+      same: string,
+      files: { name: string; data: Blob | MountedFile }[],
+    ): unknown;
     unmount(mountpoint: string): unknown;
   };
 }
