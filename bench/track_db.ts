@@ -18,6 +18,8 @@ import { networkDatabase } from './lib/national_network';
 import { openNative } from './lib/native_spatialite';
 import {
   callApp,
+  coldBefore,
+  linesRead,
   figuresOf,
   ms,
   printTable,
@@ -154,6 +156,8 @@ async function main(): Promise<void> {
       'p95',
       'app cold median',
       'p95',
+      'cold ÷ SQL median',
+      'p95',
       'targets',
     ],
   ];
@@ -168,17 +172,13 @@ async function main(): Promise<void> {
       recordsOf(c.app, answer);
       return answer;
     });
-    // Warm: the table's lines were read by the call before; cold: none are read yet.
+    // Warm: the table's lines were read by the calls before; cold: none are read yet.
     const warm = await time(
       cases,
       (c) => callApp(c.app),
-      (c) => callApp(c.app),
+      (c) => linesRead(c),
     );
-    const cold = await time(
-      cases,
-      (c) => callApp(c.app),
-      () => SpatialiteManager.forgetCachedAnswers(),
-    );
+    const cold = await time(cases, (c) => callApp(c.app), coldBefore());
     const line = [
       workload.name,
       '-',
@@ -214,7 +214,9 @@ async function main(): Promise<void> {
         ratio(warm.figures.p95, n.p95),
         ratio(cold.figures.median, n.median),
         ratio(cold.figures.p95, n.p95),
-        verdict(workload, n, warm.figures, cold.figures),
+        ratio(cold.figures.median, spl.figures.median),
+        ratio(cold.figures.p95, spl.figures.p95),
+        verdict(workload, n, spl.figures, warm.figures, cold.figures),
       ]);
     }
     table.push(line);

@@ -213,6 +213,8 @@ async function main(): Promise<void> {
         'p95',
         'app cold median',
         'p95',
+        'cold ÷ SQL median',
+        'p95',
         'targets',
       ],
     ];
@@ -258,7 +260,9 @@ async function main(): Promise<void> {
         ratio(warm.figures.p95, f.p95),
         ratio(cold.figures.median, f.median),
         ratio(cold.figures.p95, f.p95),
-        verdict(workload, f, warm.figures, cold.figures),
+        ratio(cold.figures.median, sql.figures.median),
+        ratio(cold.figures.p95, sql.figures.p95),
+        verdict(workload, f, sql.figures, warm.figures, cold.figures),
       ]);
     }
     printTable(table);

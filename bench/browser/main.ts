@@ -5,7 +5,7 @@ import { SpatialiteManager } from '../../src/data/track_db/spatialite_manager';
 import { BrowserChannelRegistry } from '../../src/platform/channels/browser_channels';
 import { BrowserSpatialite } from '../../src/platform/spatialite/browser_spatialite';
 import { registerSpatialiteChannel } from '../../src/platform/spatialite/spatialite';
-import { callApp, recordsOf, type Case } from '../lib/track_db_cases';
+import { callApp, coldBefore, linesRead, recordsOf, type Case } from '../lib/track_db_cases';
 
 export type Mode = 'sql' | 'warm' | 'cold';
 
@@ -79,9 +79,10 @@ const api = {
 
   /** Times each case after a warm-up; the warm mode asks each call once untimed first. */
   async time(cases: Case[], mode: Mode): Promise<{ times: number[]; answers: unknown[] }> {
+    const cold = coldBefore();
     const before = async (c: Case) => {
-      if (mode === 'warm') await callApp(c.app);
-      if (mode === 'cold') SpatialiteManager.forgetCachedAnswers();
+      if (mode === 'warm') await linesRead(c);
+      if (mode === 'cold') await cold(c);
     };
     for (const c of cases.slice(0, 20)) {
       await before(c);

@@ -265,23 +265,58 @@ export function sameAnswer(a: string | null, b: string | null): boolean {
 }
 
 /**
- * Whether the application's figures meet the targets against native: the line maths
- * warm at or below native and cold at most twice it; the sign list at most 1.5 times.
+ * Until the lines of the case's table are read: the first question of a table is
+ * answered by its statement, and the lines are read after it.
  */
-export function verdict(workload: Workload, native: Figures, warm: Figures, cold: Figures): string {
+export async function linesRead(c: Case): Promise<void> {
+  await callApp(c.app);
+  // The read starts once that answer has reached its caller.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await callApp(c.app);
+}
+
+/**
+ * Before each cold call: the lines the call before started to read are read (a ride asks
+ * its next question a second later), then every table is forgotten.
+ */
+export function coldBefore(): (c: Case) => Promise<void> {
+  let previous: Case | undefined;
+  return async (c) => {
+    if (previous) await linesRead(previous);
+    SpatialiteManager.forgetCachedAnswers();
+    previous = c;
+  };
+}
+
+/**
+ * Whether the figures meet the targets: against native, the line maths warm at or below
+ * it, cold at most twice it and their plain SQL at most 5 times it, the sign list (warm,
+ * cold and SQL) at most 1.5 times; and the line maths cold never slower than their plain
+ * SQL in the same run.
+ */
+export function verdict(
+  workload: Workload,
+  native: Figures,
+  sql: Figures,
+  warm: Figures,
+  cold: Figures,
+): string {
   const signs = workload.cases[0]?.app.kind === 'signs';
-  const limits: [string, Figures, number][] = signs
+  const limits: [string, Figures, Figures, number][] = signs
     ? [
-        ['warm', warm, 1.5],
-        ['cold', cold, 1.5],
+        ['warm', warm, native, 1.5],
+        ['cold', cold, native, 1.5],
+        ['SQL', sql, native, 1.5],
       ]
     : [
-        ['warm', warm, 1],
-        ['cold', cold, 2],
+        ['warm', warm, native, 1],
+        ['cold', cold, native, 2],
+        ['SQL', sql, native, 5],
+        ['cold', cold, sql, 1],
       ];
   const missed = limits
-    .filter(([, f, limit]) => f.median / native.median > limit || f.p95 / native.p95 > limit)
-    .map(([name, , limit]) => `${name} > ${limit}×`);
+    .filter(([, f, base, limit]) => f.median / base.median > limit || f.p95 / base.p95 > limit)
+    .map(([name, , base, limit]) => `${name} > ${limit}× ${base === sql ? 'SQL' : 'native'}`);
   return missed.length === 0 ? 'met' : `missed (${missed.join(', ')})`;
 }
 

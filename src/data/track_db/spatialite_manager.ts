@@ -25,7 +25,7 @@ import { IconVariantType } from '../../util/enum';
 import type { LatLng } from '../../util/extension';
 import { appLogger } from '../../util/logger';
 import type { SqlStatement } from './sql_statement';
-import { TrackLineStore } from './track_lines';
+import { TrackLineStore, type TableLines } from './track_lines';
 
 export type { SqlStatement };
 
@@ -484,6 +484,31 @@ export class SpatialiteManager {
     SpatialiteManager.validityDates.clear();
   }
 
+  /**
+   * The rows of a line query from the table's decoded lines once they are read. The first
+   * question of a table goes to the database, and the lines are read after its answer, so
+   * that it waits for no more than its statement.
+   */
+  private static async lineRows(
+    ttpCode: string,
+    fromLines: (lines: TableLines) => JsonObject[],
+    statement: () => SqlStatement,
+  ): Promise<JsonObject[]> {
+    const store = SpatialiteManager.trackLines;
+    const known = store.known(ttpCode);
+    const lines = known ? await known : undefined;
+    if (lines) return fromLines(lines);
+    const rows = rowsOrEmpty(await SpatialiteManager.invokeMethod(statement()));
+    // After this answer has reached its caller, also where the engine answers at once; a
+    // failed read is forgotten by the store, and the next question asks the database again.
+    if (!known) {
+      setTimeout(() => {
+        store.table(ttpCode).catch(() => undefined);
+      }, 0);
+    }
+    return rows;
+  }
+
   /** Sends one statement; the answer is the rows as JSON text, or null. */
   static async invokeMethod(statement: SqlStatement): Promise<string | null> {
     const channel = SpatialiteManager.channel;
@@ -530,14 +555,15 @@ export class SpatialiteManager {
     const [easting, northing] = SpatialiteManager.toTrackProjection(position);
     // A fix outside the projection goes to the channel, which refuses it as it always did.
     const finite = Number.isFinite(easting) && Number.isFinite(northing);
-    const lines = finite ? await SpatialiteManager.trackLines.table(ttpCode) : undefined;
-    const rows = lines
-      ? lines.position(easting, northing, needPosition)
-      : rowsOrEmpty(
-          await SpatialiteManager.invokeMethod(
-            TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition),
-          ),
-        );
+    const statement = () =>
+      TrackDbStatements.trackPosition(easting, northing, ttpCode, needPosition);
+    const rows = finite
+      ? await SpatialiteManager.lineRows(
+          ttpCode,
+          (lines) => lines.position(easting, northing, needPosition),
+          statement,
+        )
+      : rowsOrEmpty(await SpatialiteManager.invokeMethod(statement()));
     const first = rows[0];
     if (!first || Object.keys(first).length === 0) return null;
     const availableTracks = rows
@@ -558,16 +584,14 @@ export class SpatialiteManager {
   ): Promise<LatLng | null> {
     if (Number.isNaN(ratio)) return null;
     // A fraction the channel refuses is sent all the same, to fail as it always did.
-    const lines = Number.isFinite(ratio)
-      ? await SpatialiteManager.trackLines.table(ttpCode)
-      : undefined;
-    const rows = lines
-      ? lines.interpolate(ratio, track)
-      : rowsOrEmpty(
-          await SpatialiteManager.invokeMethod(
-            TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode),
-          ),
-        );
+    const statement = () => TrackDbStatements.trackPositionByPercentage(ratio, track, ttpCode);
+    const rows = Number.isFinite(ratio)
+      ? await SpatialiteManager.lineRows(
+          ttpCode,
+          (lines) => lines.interpolate(ratio, track),
+          statement,
+        )
+      : rowsOrEmpty(await SpatialiteManager.invokeMethod(statement()));
     const first = rows[0];
     if (!first) return null;
     const point = pointCoordinates(optString(first, 'geometry'));
@@ -575,12 +599,11 @@ export class SpatialiteManager {
   }
 
   static async getTtpLength(track: number, ttpCode: string): Promise<number> {
-    const lines = await SpatialiteManager.trackLines.table(ttpCode);
-    const rows = lines
-      ? lines.length(track)
-      : rowsOrEmpty(
-          await SpatialiteManager.invokeMethod(TrackDbStatements.ttpLength(track, ttpCode)),
-        );
+    const rows = await SpatialiteManager.lineRows(
+      ttpCode,
+      (lines) => lines.length(track),
+      () => TrackDbStatements.ttpLength(track, ttpCode),
+    );
     const first = rows[0];
     return (first && optNumber(first, 'length')) ?? 0.0;
   }

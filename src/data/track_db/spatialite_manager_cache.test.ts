@@ -41,13 +41,25 @@ function database(answer: (sql: string) => unknown) {
 const origin = SpatialiteManager.fromTrackProjection(4_000_000, 3_000_000);
 const LINE = [4_000_000, 3_000_000, 4_000_300, 3_000_400];
 
-afterEach(() => vi.useRealTimers());
+/** The table's lines are read after the first answer has reached its caller: a timer's turn. */
+const linesRead = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(async () => {
+  vi.useRealTimers();
+  // No read of one test's lines is left for the next test's database.
+  await linesRead();
+});
 
 describe('SpatialiteManager on the decoded lines of a table', () => {
-  it('reads a table once for every snap, length and point, until told to forget', async () => {
-    const asked = database(() =>
-      JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }]),
+  it('asks the database the first question of a table, then answers from its lines, read once', async () => {
+    const asked = database((sql) =>
+      sql.includes('hex(')
+        ? JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }])
+        : JSON.stringify([{ length: 499 }]),
     );
+    // The statement's answer, and only then the table's lines.
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(499);
+    await linesRead();
     const fix: LatLng = SpatialiteManager.fromTrackProjection(4_000_150 + 40, 3_000_200 - 30);
     const snapped = await SpatialiteManager.getTrackPosition(fix, 'A');
     // Through WGS84 and back: proj4's inverse is good to a fraction of a millimetre.
@@ -57,11 +69,33 @@ describe('SpatialiteManager on the decoded lines of a table', () => {
     const point = await SpatialiteManager.getTrackPositionByPercentage(0, 1, 'A');
     expect(point?.latitude).toBeCloseTo(origin.latitude, 10);
     expect(await SpatialiteManager.getTtpLength(2, 'A')).toBe(0);
-    expect(asked).toHaveLength(1);
+    expect(asked.map((sql) => sql.includes('hex('))).toEqual([false, true]);
 
     SpatialiteManager.forgetCachedAnswers();
-    await SpatialiteManager.getTtpLength(1, 'A');
-    expect(asked).toHaveLength(2);
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(499);
+    await linesRead();
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBeCloseTo(500, 9);
+    expect(asked.map((sql) => sql.includes('hex('))).toEqual([false, true, false, true]);
+  });
+
+  it('answers the questions asked while the lines are read from the lines', async () => {
+    const asked = database((sql) =>
+      sql.includes('hex(')
+        ? JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }])
+        : JSON.stringify([{ length: 499 }]),
+    );
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(499);
+    // Asked in the same turn: the lines are not being read yet.
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(499);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    const answers = Promise.all([
+      new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+        SpatialiteManager.getTtpLength(1, 'A'),
+      ),
+    ]);
+    // Asked once the read has started, before it answers: it waits for the lines.
+    expect(await answers).toEqual([expect.closeTo(500, 9)]);
+    expect(asked.map((sql) => sql.includes('hex('))).toEqual([false, false, true]);
   });
 
   it('leaves a table whose lines do not decode to the statements themselves', async () => {
@@ -71,16 +105,23 @@ describe('SpatialiteManager on the decoded lines of a table', () => {
         : JSON.stringify([{ length: 42 }]),
     );
     expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(42);
+    await linesRead();
     expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(42);
+    await linesRead();
     expect(asked.filter((sql) => sql.includes('hex('))).toHaveLength(1);
     expect(asked.filter((sql) => sql.includes('ST_Length'))).toHaveLength(2);
   });
 
   it('asks again for a table the database gave no answer for', async () => {
-    let answer: string | null = null;
-    const asked = database(() => answer);
-    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(0);
-    answer = JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }]);
+    let lines: string | null = null;
+    const asked = database((sql) =>
+      sql.includes('hex(') ? lines : JSON.stringify([{ length: 42 }]),
+    );
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(42);
+    await linesRead();
+    lines = JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }]);
+    expect(await SpatialiteManager.getTtpLength(1, 'A')).toBe(42);
+    await linesRead();
     expect(await SpatialiteManager.getTtpLength(1, 'A')).toBeCloseTo(500, 9);
     expect(asked.filter((sql) => sql.includes('hex('))).toHaveLength(2);
   });
@@ -93,6 +134,8 @@ describe('SpatialiteManager on the decoded lines of a table', () => {
         Promise.resolve(JSON.stringify([{ track_number: 1, geometry: lineHex(3035, LINE) }])),
     });
     SpatialiteManager.init(channels);
+    await SpatialiteManager.getTtpLength(1, 'A');
+    await linesRead();
     await expect(
       SpatialiteManager.getTrackPositionByPercentage(Number.POSITIVE_INFINITY, 1, 'A'),
     ).rejects.toMatchObject({ code: 'bad_arguments' });

@@ -131,13 +131,8 @@ export class TrackLineStore {
 
   /** The lines of a table, or undefined where SQL must answer. */
   table(ttpCode: string): Promise<TableLines | undefined> {
-    const known = this.tables.get(ttpCode);
-    if (known) {
-      // Most recently used last, so the oldest goes first.
-      this.tables.delete(ttpCode);
-      this.tables.set(ttpCode, known);
-      return known;
-    }
+    const known = this.known(ttpCode);
+    if (known) return known;
     const loading = this.load(ttpCode);
     const forget = () => {
       // A table the database could not answer for is not remembered.
@@ -160,6 +155,17 @@ export class TrackLineStore {
       this.tables.delete(oldest);
     }
     return answer;
+  }
+
+  /** The lines of a table read or being read, as `table` gives them; undefined for any other. */
+  known(ttpCode: string): Promise<TableLines | undefined> | undefined {
+    const known = this.tables.get(ttpCode);
+    if (known) {
+      // Most recently used last, so the oldest goes first.
+      this.tables.delete(ttpCode);
+      this.tables.set(ttpCode, known);
+    }
+    return known;
   }
 
   /** Forgets every table: the database file was closed or replaced. */
