@@ -125,7 +125,9 @@ export class BrowserScreenshot implements ScreenshotService {
     inTime();
     // Drawn here, where the page's own canvas keeps the picture clean; encoded there.
     const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
+    // In memory, not on the GPU: the page is drawn there while the GPU draws the ride's
+    // frames, and a GPU canvas would be read back to be encoded all the same.
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('No 2D context for the screenshot');
     context.fillStyle = getComputedStyle(root.ownerDocument.body).backgroundColor;
     context.fillRect(0, 0, size.width, size.height);

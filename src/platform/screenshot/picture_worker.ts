@@ -11,7 +11,8 @@ scope.onmessage = (event: MessageEvent<EncodeRequest>) => {
   void (async () => {
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
+      // Encoded from memory: a GPU canvas would be read back first.
+      const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) throw new Error('No 2D context in the worker');
       context.drawImage(bitmap, 0, 0);
       bitmap.close();
