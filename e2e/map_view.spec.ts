@@ -120,6 +120,9 @@ test('the map shows the line from the tile server and follows the replayed train
   await shot(page, info, 'map_page_tilted');
   await tilt.click();
   await expect(tilt).toHaveText('2D', { timeout: 10_000 });
+  await following(page);
+  // A camera report within a second of the one before is ignored: the tilt's must be past.
+  await page.waitForTimeout(1_100);
 
   // North turns the map north: the marker then shows the train's own heading.
   await page.getByTestId('rotate_to_north_button').click();

@@ -14,9 +14,13 @@ export function findChromium() {
   return undefined;
 }
 
-/** The browser tests' launch: software rendering as CI has it, and no traffic of its own. */
+/**
+ * The browser tests' launch: no GPU, as CI has none, and no traffic of its own. SwiftShader
+ * stands in for the GPU, so that the page is composited as on the tablet; with the GPU
+ * turned off instead, the browser reads every map frame back on the page's main thread.
+ */
 export const BROWSER_TEST_ARGS = [
-  '--disable-gpu',
+  '--use-angle=swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
