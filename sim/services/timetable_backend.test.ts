@@ -23,7 +23,12 @@ import { TrainBehaviour, trainByBehaviour } from '../world/trains';
 import { httpAccountParts } from '../../src/platform/account_service/browser_account_auth';
 import { accountAuthService } from './account_auth';
 import { loadCarrierSecrets } from './account_service';
-import { TIMETABLE_STATE_PATH, timetableBackend, type TimetableBackend } from './timetable_backend';
+import {
+  NEXT_TIMETABLE_PATH,
+  TIMETABLE_STATE_PATH,
+  timetableBackend,
+  type TimetableBackend,
+} from './timetable_backend';
 import { paidentOf } from './timetable_backend/catalogue';
 import { DOCUMENTED_DISC_IDS } from './timetable_backend/documentation';
 import { tokenIssuer } from './timetable_backend/tokens';
@@ -367,6 +372,26 @@ describe('the switches of the ride data downloads', () => {
     expect(received).toBeLessThan(length);
     service.reset();
     expect(await reading).toBe('broken');
+  });
+
+  it('fail the next timetable of a train for the tablet that armed it, not for another', async () => {
+    const token = await validToken();
+    const { repository } = client();
+    const [offer] = (await repository.tjrAvailable(plainTrain.trainNumber)).availableTimetables;
+    const timetable = (tablet: string) =>
+      fetch(`${api}v1/${plainTrain.trainNumber}/timetable?paident=${offer?.paident ?? ''}`, {
+        headers: { authorization: `Bearer ${token}`, cookie: `sim_client=${tablet}` },
+      });
+    const armed = await fetch(`${origin}${NEXT_TIMETABLE_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: 'sim_client=tab-a' },
+      body: JSON.stringify({ trainNumber: plainTrain.trainNumber, answer: 'fail' }),
+    });
+    expect(armed.status).toBe(200);
+    expect((await timetable('tab-b')).status).toBe(200);
+    expect((await timetable('tab-a')).status).toBe(503);
+    // Once: the retry gets the timetable.
+    expect((await timetable('tab-a')).status).toBe(200);
   });
 
   it('refuse switches they do not know', async () => {

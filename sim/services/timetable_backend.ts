@@ -15,8 +15,9 @@ export const TIMETABLE_MOUNT = '/api/timetable/';
 /** The switches of the file downloads, for tests; loopback callers only. */
 export const TIMETABLE_STATE_PATH = '/__sim/timetable_backend/state';
 /**
- * What the next timetable request of a train gets: `{ trainNumber, answer }` with "fail" (a
- * server error) or "hold" (no answer until the client gives up); loopback callers only.
+ * What the next timetable request of a train from the same tablet (its "sim_client" cookie)
+ * gets: `{ trainNumber, answer }` with "fail" (a server error) or "hold" (no answer until the
+ * client gives up); loopback callers only.
  */
 export const NEXT_TIMETABLE_PATH = '/__sim/timetable_backend/next_timetable';
 /** How long a held timetable request waits at most before it is answered after all. */
@@ -142,7 +143,10 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     timeZones.get(simClientOf(req.headers.cookie) ?? '');
   // Waiting stalled downloads, released by `reset` and `close`.
   const stalled = new Set<ServerResponse>();
-  const nextTimetable = new Map<number, 'fail' | 'hold'>();
+  // The next answer for a train, per tablet: browser tests ride the same train side by side.
+  const nextTimetable = new Map<string, 'fail' | 'hold'>();
+  const armedKey = (req: IncomingMessage, trainNumber: number): string =>
+    `${simClientOf(req.headers.cookie) ?? ''} ${trainNumber}`;
 
   const carrierSecrets = (): ReadonlyMap<string, CarrierSecrets> => {
     secrets ??= loadCarrierSecrets();
@@ -332,8 +336,9 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
     }
     if (first === prefix && path.length === 3 && third === 'timetable') {
       const trainNumber = integerSegment(second);
-      const armed = trainNumber === undefined ? undefined : nextTimetable.get(trainNumber);
-      if (trainNumber !== undefined) nextTimetable.delete(trainNumber);
+      const key = trainNumber === undefined ? undefined : armedKey(req, trainNumber);
+      const armed = key === undefined ? undefined : nextTimetable.get(key);
+      if (key !== undefined) nextTimetable.delete(key);
       if (armed === 'fail') return sendJson(res, 503, { error: 'unavailable' });
       if (armed === 'hold') {
         stalled.add(res);
@@ -406,7 +411,7 @@ export function timetableBackend(options: TimetableBackendOptions = {}): Timetab
           sendJson(res, 400, { error: 'expected { trainNumber, answer: "fail" | "hold" }' });
           return true;
         }
-        nextTimetable.set(trainNumber as number, answer);
+        nextTimetable.set(armedKey(req, trainNumber as number), answer);
         sendJson(res, 200, { trainNumber, answer });
         return true;
       }
