@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splWorkerModule } from './spatialite_engine';
 
 const dist = dirname(fileURLToPath(import.meta.resolve('spl.js')));
@@ -46,25 +46,27 @@ async function startEngine(folder: string): Promise<{ spl: Instance; built: () =
 }
 
 describe('splWorkerModule', () => {
-  it('runs spl.js’s worker script here, on the module compiled apart from it', async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'spl-engine-'));
-    try {
-      const { spl, built } = await startEngine(folder);
-      const { cols, rows } = spl
-        .db()
-        .exec('SELECT ST_Length(MakeLine(MakePoint(0, 0), MakePoint(3, 4))) AS l, ? AS t', [
-          ['{"a":1}'],
-        ]).get;
-      expect(cols).toEqual(['l', 't']);
-      expect(rows).toEqual([[5, '{"a":1}']]);
-      expect(built()).toBe(1);
-    } finally {
-      await rm(folder, { recursive: true, force: true });
-    }
+  // One engine for the file: compiling the module takes seconds on a loaded machine.
+  let folder: string;
+  let engine: { spl: Instance; built: () => number };
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'spl-engine-'));
+    engine = await startEngine(folder);
+  }, 120_000);
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  it('runs spl.js’s worker script here, on the module compiled apart from it', () => {
+    const { cols, rows } = engine.spl
+      .db()
+      .exec('SELECT ST_Length(MakeLine(MakePoint(0, 0), MakePoint(3, 4))) AS l, ? AS t', [
+        ['{"a":1}'],
+      ]).get;
+    expect(cols).toEqual(['l', 't']);
+    expect(rows).toEqual([[5, '{"a":1}']]);
+    expect(engine.built()).toBe(1);
   });
 
   it('reads a mounted file of ours through its readInto, never as a Blob', async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'spl-engine-'));
     // The mount makes its Blob reader whether or not it is used.
     const blobReads: unknown[] = [];
     const globals = globalThis as { FileReaderSync?: unknown };
@@ -93,9 +95,8 @@ describe('splWorkerModule', () => {
           return part.length;
         },
       };
-      const { spl } = await startEngine(folder);
-      spl.fs.mount('ours', 'ours', [{ name: 'lines.sqlite', data }]);
-      const db = spl.db('file:/ours/lines.sqlite?mode=ro&immutable=1');
+      engine.spl.fs.mount('ours', 'ours', [{ name: 'lines.sqlite', data }]);
+      const db = engine.spl.db('file:/ours/lines.sqlite?mode=ro&immutable=1');
       expect(db.exec('SELECT count(*), max(n), min(s) FROM t').get.rows).toEqual([
         [2000, 1999, 'row 0'.padEnd(200, '.')],
       ]);
@@ -104,7 +105,6 @@ describe('splWorkerModule', () => {
       expect(blobReads).toEqual([]);
     } finally {
       globals.FileReaderSync = before;
-      await rm(folder, { recursive: true, force: true });
     }
   });
 
