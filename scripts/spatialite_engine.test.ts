@@ -82,7 +82,10 @@ describe('splWorkerModule', () => {
       const made = new Database(path);
       made.exec('CREATE TABLE t (n INTEGER, s TEXT)');
       const insert = made.prepare('INSERT INTO t VALUES (?, ?)');
-      for (let n = 0; n < 2000; n++) insert.run(n, `row ${n}`.padEnd(200, '.'));
+      // One transaction: a commit a row waited for the disk 2000 times.
+      made.transaction(() => {
+        for (let n = 0; n < 2000; n++) insert.run(n, `row ${n}`.padEnd(200, '.'));
+      })();
       made.close();
       const bytes = await readFile(path);
       const reads: [number, number][] = [];
