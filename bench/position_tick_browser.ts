@@ -17,7 +17,9 @@
 import { loadavg, cpus } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
+import { installReplayFixTap } from '../e2e/replay_fix_tap';
 import { openBenchWorld } from './lib/bench_world';
+import { readFlags } from './lib/flags';
 import { DATABASE_FILE, WORLD_DIR } from '../sim/world/generate';
 import { replayForTrain } from '../sim/world/replay';
 import { trainByNumber } from '../sim/world/trains';
@@ -59,15 +61,7 @@ const USAGE =
   'Usage: position_tick_browser.ts [--ticks N] [--train N] [--from-s N] [--map-costs N] [--dist DIR]';
 
 function parseOptions(argv: readonly string[]): Options {
-  const values = new Map<string, string>();
-  for (let i = 0; i < argv.length; i += 2) {
-    const name = argv[i];
-    const value = argv[i + 1];
-    if (!name?.startsWith('--') || value === undefined) throw new Error(USAGE);
-    values.set(name.slice(2), value);
-  }
-  const known = new Set(['ticks', 'train', 'from-s', 'map-costs', 'dist']);
-  for (const name of values.keys()) if (!known.has(name)) throw new Error(USAGE);
+  const values = readFlags(argv, ['ticks', 'train', 'from-s', 'map-costs', 'dist'], USAGE);
   const whole = (name: string, fallback: number, min: number): number => {
     const n = Number(values.get(name) ?? fallback);
     if (!Number.isSafeInteger(n) || n < min) throw new Error(USAGE);
@@ -146,37 +140,8 @@ function installProbes(): void {
     return nativeSetInterval(handler, timeout, ...rest);
   }) as typeof window.setInterval;
 
-  // The fixes as the location service reads them: a copy of the replay's event stream.
-  const originalFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await originalFetch(input, init);
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.includes('/position_replay/events') || !response.body) return response;
-    const [mine, theirs] = response.body.tee();
-    void (async () => {
-      const reader = mine.getReader();
-      const decoder = new TextDecoder();
-      let buffer = '';
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        const at = performance.now();
-        buffer += decoder.decode(value, { stream: true });
-        const events = buffer.split('\n\n');
-        buffer = events.pop() ?? '';
-        for (const event of events) {
-          if (!/^event: fix$/m.test(event)) continue;
-          const data = /^data: (.*)$/m.exec(event)?.[1];
-          if (data) rec.fixes.push({ at, fix: JSON.parse(data) as ReplayedFix });
-        }
-      }
-    })();
-    return new Response(theirs, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  };
+  // The fixes as the location service reads them.
+  window.__replayFixListeners?.push((fix, at) => rec.fixes.push({ at, fix }));
 
   const found: Record<string, Element | null> = {};
   const element = (testId: string): Element | null => {
@@ -661,6 +626,7 @@ async function ride(browser: Browser, url: string, options: Options): Promise<St
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(installReplayFixTap);
     await page.addInitScript(installProbes);
     // The device-management driver, who may turn to the map while the train moves.
     await openApplication(page, { preferences: keptTheme('day'), theme: 'day' });

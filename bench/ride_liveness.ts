@@ -14,6 +14,7 @@
 
 import { type Browser, type Page } from '@playwright/test';
 import { openBenchWorld } from './lib/bench_world';
+import { readFlags } from './lib/flags';
 import type { TraceEvent } from './lib/trace_event';
 import { TRAIN_NUMBER } from '../sim/world/trains';
 import { rideRules, type RideRules } from '../sim/world/ride_rules';
@@ -46,13 +47,11 @@ const USAGE =
   '[--rates 1,4] [--blank-seconds N] [--dist DIR]';
 
 function parseOptions(argv: readonly string[]): Options {
-  const values = new Map<string, string>();
-  for (let i = 0; i < argv.length; i += 2) {
-    const name = argv[i];
-    const value = argv[i + 1];
-    if (!name?.startsWith('--') || value === undefined) throw new Error(USAGE);
-    values.set(name.slice(2), value);
-  }
+  const values = readFlags(
+    argv,
+    ['minutes', 'trains', 'pages', 'rates', 'blank-seconds', 'dist'],
+    USAGE,
+  );
   const list = (name: string, fallback: string) => (values.get(name) ?? fallback).split(',');
   const number = (text: string): number => {
     const n = Number(text);
@@ -61,8 +60,6 @@ function parseOptions(argv: readonly string[]): Options {
   };
   const pages = list('pages', 'strip,map');
   if (pages.some((p) => p !== 'strip' && p !== 'map')) throw new Error(USAGE);
-  const known = new Set(['minutes', 'trains', 'pages', 'rates', 'blank-seconds', 'dist']);
-  for (const name of values.keys()) if (!known.has(name)) throw new Error(USAGE);
   return {
     minutes: number(values.get('minutes') ?? '3'),
     trains: list('trains', `${TRAIN_NUMBER.OVER_SPEEDING},${TRAIN_NUMBER.POWER_SUPPLY_CHANGE}`).map(

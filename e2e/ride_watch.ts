@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installReplayFixTap } from './replay_fix_tap';
 
 /** What the page noted during a ride; times are the page's, in milliseconds. */
 export interface RideRecord {
@@ -38,6 +39,7 @@ export interface RideRecord {
  * boxes, the snack bars, a 250 ms timer, the long frames and tasks, and the page turns.
  */
 export async function watchRide(page: Page): Promise<void> {
+  await page.addInitScript(installReplayFixTap);
   await page.addInitScript(() => {
     const record = {
       fixes: [] as { latitude: number; longitude: number; sent: number; at: number }[],
@@ -70,44 +72,11 @@ export async function watchRide(page: Page): Promise<void> {
     observe('long-animation-frame', record.longFrames);
     observe('longtask', record.longTasks);
 
-    // The fixes as the location service reads them: a copy of the replay's event stream.
-    const originalFetch = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await originalFetch(input, init);
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!url.includes('/position_replay/events') || !response.body) return response;
-      const [mine, theirs] = response.body.tee();
-      void (async () => {
-        const reader = mine.getReader();
-        const decoder = new TextDecoder();
-        let buffer = '';
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          const at = performance.now();
-          buffer += decoder.decode(value, { stream: true });
-          const events = buffer.split('\n\n');
-          buffer = events.pop() ?? '';
-          for (const event of events) {
-            if (!/^event: fix$/m.test(event)) continue;
-            const data = /^data: (.*)$/m.exec(event)?.[1];
-            if (!data) continue;
-            const fix = JSON.parse(data) as {
-              latitude: number;
-              longitude: number;
-              timestamp: number;
-            };
-            const sent = fix.timestamp - performance.timeOrigin;
-            record.fixes.push({ latitude: fix.latitude, longitude: fix.longitude, sent, at });
-          }
-        }
-      })();
-      return new Response(theirs, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
-    };
+    // The fixes as the location service reads them.
+    window.__replayFixListeners?.push((fix, at) => {
+      const sent = fix.timestamp - performance.timeOrigin;
+      record.fixes.push({ latitude: fix.latitude, longitude: fix.longitude, sent, at });
+    });
 
     const shownPage = (): string | null =>
       document.querySelector('[data-testid="MapViewScreen"]')?.getAttribute('data-page') ?? null;

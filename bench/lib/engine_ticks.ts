@@ -22,17 +22,10 @@ import { NodeSpatialite } from '../../src/platform/spatialite/node_spatialite';
 import { registerSpatialiteChannel } from '../../src/platform/spatialite/spatialite';
 import { SharedPreferencesManager } from '../../src/data/preferences/shared_preferences_manager';
 import { SpatialiteManager } from '../../src/data/track_db/spatialite_manager';
+import type { ReplayFix } from '../../sim/world/replay';
 
 /** A fix as the replay sends it. */
-export interface ReplayedFix {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly accuracy: number;
-  readonly altitude: number;
-  readonly heading: number;
-  readonly speed: number;
-  readonly speedAccuracy: number;
-}
+export type ReplayedFix = ReplayFix;
 
 /** The first values of a stream that match, one at a time. */
 export class Waiter<T> {

@@ -94,7 +94,8 @@ const INSERT = {
 } as const;
 
 const TABLE_ICON_ID = 200;
-const TABLE_TEXT_CONFIG = JSON.stringify({
+/** The text style of the tables' text signs, as the database stores it (JSON text). */
+export const TABLE_TEXT_STYLE = {
   text_position: 'center',
   text_size: 18,
   text_color: '000000',
@@ -104,7 +105,8 @@ const TABLE_TEXT_CONFIG = JSON.stringify({
   offset_y: 0,
   line_spacing: 0,
   text_direction: 'horizontal',
-});
+} as const;
+const TABLE_TEXT_CONFIG = JSON.stringify(TABLE_TEXT_STYLE);
 
 /**
  * Writes one database. Ids count up in writing order, so the same tables written in the same

@@ -1,4 +1,5 @@
 import { it } from 'vitest';
+import { TABLE_TEXT_STYLE } from '../../../sim/world/database';
 import { ICON_KINDS, zoomJson } from '../../../sim/world/icon_kinds';
 import { expectGolden, goldenTable } from './golden_fixture';
 import { Gps } from './gps';
@@ -32,17 +33,7 @@ const points = [
 ];
 
 // The sample database's table text style.
-const tableTextConfig = {
-  text_position: 'center',
-  text_size: 18,
-  text_color: '000000',
-  font_name: 'SourceSansPro',
-  font_weight: 'bold',
-  offset_x: 0,
-  offset_y: 0,
-  line_spacing: 0,
-  text_direction: 'horizontal',
-};
+const tableTextConfig = TABLE_TEXT_STYLE;
 
 const distance = { id: 17, track: 1, ttp_code: 'TTP-501A', distance: 12, ratio: 0.25 };
 const ttpSign = {
